@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+
+// Store tests run in Node (Blobs survive structuredClone there); component tests
+// opt into jsdom with a `// @vitest-environment jsdom` line and the setup restores Node's Blob.
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "bench/**/*.test.ts"],
+    environment: "node",
+    setupFiles: ["src/test/setup.ts"],
+    testTimeout: 20000,
+  },
+});
