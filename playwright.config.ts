@@ -4,6 +4,8 @@ import { defineConfig } from "@playwright/test";
 // production build served by `vite preview` on 127.0.0.1.
 const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const port = Number(process.env.E2E_PORT || 4188);
+// Helpers working side by side build into their own folder (E2E_DIST) and port.
+const outDir = process.env.E2E_DIST || "dist";
 
 export default defineConfig({
   testDir: "e2e",
@@ -33,7 +35,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

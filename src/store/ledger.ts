@@ -1,0 +1,110 @@
+// The stock ledger: stock is never stored, it is the sum of the signed changes of every
+// line of every stored operation. Everything that shows, checks or saves stock goes
+// through these functions so that all screens follow one rule.
+import { db } from "./db";
+import type { Operation, OperationLine, OperationType } from "./records";
+
+/** Colour of each operation type, for row edges, links and calendar dots. */
+export const operationTypeColors: Record<OperationType, string> = {
+  incoming: "#2f9e44",
+  outgoing: "#e8590c",
+  adjust: "#7048e8",
+};
+
+/** Signed change of one line: +qty in, −qty out, a recount's stored change (0 when none). */
+export function lineDelta(operation: Pick<Operation, "type">, line: OperationLine): number {
+  if (operation.type === "incoming") return line.qty;
+  if (operation.type === "outgoing") return -line.qty;
+  // Any other type reads as a recount, whose change was fixed when it was saved.
+  return line.adjust ?? 0;
+}
+
+/**
+ * Balance per part id over the given operations, leaving out the one with `leaveOutId`.
+ * Holds only the parts some line names. One pass, plain loops: it runs over every
+ * line of the store on each change of the operations.
+ */
+export function stockBalances(operations: readonly Operation[], leaveOutId?: number): Map<number, number> {
+  const balances = new Map<number, number>();
+  for (let i = 0; i < operations.length; i++) {
+    const op = operations[i];
+    if (leaveOutId !== undefined && op.id === leaveOutId) continue;
+    const lines = op.lines;
+    if (!lines) continue;
+    const sign = op.type === "incoming" ? 1 : op.type === "outgoing" ? -1 : 0;
+    for (let j = 0; j < lines.length; j++) {
+      const line = lines[j];
+      const delta = sign === 0 ? (line.adjust ?? 0) : sign * line.qty;
+      const partId = line.partId;
+      const old = balances.get(partId);
+      balances.set(partId, old === undefined ? delta : old + delta);
+    }
+  }
+  return balances;
+}
+
+/** Balances over every stored operation except this one (nothing left out when it has no id). */
+export async function balancesWithout(operation: Pick<Operation, "id">): Promise<Map<number, number>> {
+  const operations = await db.operations.toArray();
+  return stockBalances(operations, operation.id);
+}
+
+/**
+ * Turns a recount into changes: each line's `adjust` becomes the counted `qty` minus the
+ * part's balance without this operation. Changes the lines in place.
+ */
+export async function resolveAdjustLines(operation: Operation): Promise<void> {
+  const balances = await balancesWithout(operation);
+  for (const line of operation.lines) {
+    line.adjust = line.qty - (balances.get(line.partId) ?? 0);
+  }
+}
+
+/** Money total of an operation: Σ qty × price. Screens show it for stock in and issues only. */
+export function operationTotal(operation: Pick<Operation, "lines">): number {
+  let total = 0;
+  for (const line of operation.lines) total += line.qty * line.price;
+  return total;
+}
+
+/** Number for a new operation of this type: how many are stored, plus one. A label, not a key. */
+export async function nextOperationNo(type: OperationType): Promise<number> {
+  return (await db.operations.where("type").equals(type).count()) + 1;
+}
+
+/**
+ * The parts whose stock an issue would take below zero, given the balances to check against
+ * (without the edited operation, or over all operations for a new one). A result of exactly
+ * 0 passes. Lines of the same part are taken together, so that two lines cannot each pass
+ * alone while their sum goes below zero.
+ */
+export function partsGoingNegative(
+  balances: ReadonlyMap<number, number>,
+  lines: readonly Pick<OperationLine, "partId" | "qty">[],
+): number[] {
+  const issued = new Map<number, number>();
+  for (const line of lines) issued.set(line.partId, (issued.get(line.partId) ?? 0) + line.qty);
+  const short: number[] = [];
+  for (const [partId, qty] of issued) {
+    if ((balances.get(partId) ?? 0) - qty < 0) short.push(partId);
+  }
+  return short;
+}
+
+/**
+ * The save of the operation editor. A recount is resolved first; a stored operation is
+ * replaced under its id with its `no` as it is; a new one gets the next number of its
+ * type unless it has one, and is inserted. Returns the operation's id; the given
+ * record's lines, `no` and `id` are updated in place.
+ */
+export async function saveOperation(operation: Operation): Promise<number> {
+  if (operation.type === "adjust") await resolveAdjustLines(operation);
+  if (operation.id !== undefined) {
+    await db.operations.put(operation);
+    return operation.id;
+  }
+  if (!operation.no) operation.no = await nextOperationNo(operation.type);
+  const id = await db.operations.add(operation);
+  operation.id = id;
+  return id;
+}

@@ -1,0 +1,72 @@
+// Settings and state kept as key/value entries of the `meta` table.
+import { db } from "./db";
+import type { MetaValue } from "./records";
+
+export interface CatalogChoice {
+  jlcpcb?: boolean;
+  chipdip?: boolean;
+}
+
+export interface Settings {
+  lang: string;
+  currency: string;
+  allowNegative: boolean;
+  hideZero: boolean;
+  theme: string;
+  fontScale: number;
+  catalogs: CatalogChoice;
+}
+
+export const defaultCatalogChoice: CatalogChoice = { jlcpcb: true, chipdip: false };
+
+export const defaultSettings: Settings = {
+  lang: "ru",
+  currency: "р.",
+  allowNegative: false,
+  hideZero: false,
+  theme: "light",
+  fontScale: 1,
+  catalogs: defaultCatalogChoice,
+};
+
+const settingKeys = ["allowNegative", "hideZero", "theme", "lang", "fontScale", "catalogs"] as const;
+
+/** Inserts or replaces the whole value of one `meta` key. */
+export async function putMeta(key: string, value: MetaValue): Promise<void> {
+  await db.meta.put({ key, value });
+}
+
+export async function getMeta(key: string): Promise<MetaValue | undefined> {
+  return (await db.meta.get(key))?.value;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** Builds `Settings` from the stored values; anything absent or of no use gives the default. */
+export function settingsFromMeta(values: Partial<Record<string, MetaValue | undefined>>): Settings {
+  const lang = typeof values.lang === "string" && values.lang ? values.lang : "ru";
+  const theme = typeof values.theme === "string" && values.theme ? values.theme : "light";
+  const scale = Number(values.fontScale);
+  // A stored scale outside what the slider writes still draws a usable page.
+  const fontScale = Number.isFinite(scale) && scale !== 0 ? Math.min(1.6, Math.max(0.8, scale)) : 1;
+  const catalogs = isRecord(values.catalogs) ? (values.catalogs as CatalogChoice) : defaultCatalogChoice;
+  return {
+    lang,
+    currency: lang === "en" ? "$" : "р.",
+    allowNegative: Boolean(values.allowNegative),
+    hideZero: Boolean(values.hideZero),
+    theme,
+    fontScale,
+    catalogs,
+  };
+}
+
+/** Reads the six setting keys in one selection and applies the defaults. */
+export async function loadSettings(): Promise<Settings> {
+  const entries = await db.meta.where("key").anyOf([...settingKeys]).toArray();
+  const values: Record<string, MetaValue> = {};
+  for (const e of entries) values[e.key] = e.value;
+  return settingsFromMeta(values);
+}
