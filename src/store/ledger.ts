@@ -104,7 +104,8 @@ export async function saveOperation(operation: Operation): Promise<number> {
     return operation.id;
   }
   if (!operation.no) operation.no = await nextOperationNo(operation.type);
-  const id = await db.operations.add(operation);
+  // "++id" always generates the key; the table's type only reflects the optional field.
+  const id = (await db.operations.add(operation)) as number;
   operation.id = id;
   return id;
 }
