@@ -1,0 +1,125 @@
+// The category tree: pure functions over the `categories` table as a screen holds it
+// (path labels, the sorted tree and its flat form, the duplicate-name test, the
+// descendant set) and the one store operation that deletes a category.
+import { db } from "./db";
+import type { Category } from "./records";
+
+export interface CategoryNode {
+  cat: Category;
+  children: CategoryNode[];
+}
+
+export interface FlatCategory {
+  cat: Category;
+  depth: number;
+}
+
+/** A label shows the category and at most this many names in all. */
+const MAX_LABEL_NAMES = 10;
+
+// Russian rules whatever the interface language: Cyrillic and Latin names keep one order.
+const collator = new Intl.Collator("ru");
+
+/** "Passive / Resistors" for every id that names a category, in the order of the ids. */
+export function categoryPathLabels(
+  categories: readonly Category[],
+  ids: readonly number[] | undefined,
+): string[] {
+  if (!ids || ids.length === 0) return [];
+  const byId = new Map<number, Category>();
+  for (const c of categories) if (c.id != null) byId.set(c.id, c);
+  const labels: string[] = [];
+  for (const id of ids) {
+    let cat = byId.get(id);
+    if (!cat) continue;
+    const names: string[] = [];
+    // Bounded by the name count, so a cycle of parents cannot loop.
+    while (cat && names.length < MAX_LABEL_NAMES) {
+      names.unshift(cat.name);
+      cat = cat.parentId == null ? undefined : byId.get(cat.parentId);
+    }
+    labels.push(names.join(" / "));
+  }
+  return labels;
+}
+
+/** Top-level nodes, each group sorted by name; a missing parent puts a category on top. */
+export function buildCategoryTree(categories: readonly Category[]): CategoryNode[] {
+  const ids = new Set<number>();
+  for (const c of categories) if (c.id != null) ids.add(c.id);
+  const top: Category[] = [];
+  const groups = new Map<number, Category[]>();
+  for (const c of categories) {
+    if (c.parentId != null && ids.has(c.parentId)) {
+      const group = groups.get(c.parentId);
+      if (group) group.push(c);
+      else groups.set(c.parentId, [c]);
+    } else {
+      top.push(c);
+    }
+  }
+  // Built downwards from the top group only: a category whose parents form a cycle
+  // is never reached, and the recursion cannot revisit a node.
+  const nodes = (group: Category[]): CategoryNode[] =>
+    [...group]
+      .sort((a, b) => collator.compare(a.name, b.name))
+      .map((cat) => ({ cat, children: cat.id == null ? [] : nodes(groups.get(cat.id) ?? []) }));
+  return nodes(top);
+}
+
+/** Depth-first, each node before its children. */
+export function flattenCategoryTree(nodes: readonly CategoryNode[], depth = 0): FlatCategory[] {
+  const out: FlatCategory[] = [];
+  const walk = (list: readonly CategoryNode[], d: number) => {
+    for (const node of list) {
+      out.push({ cat: node.cat, depth: d });
+      walk(node.children, d + 1);
+    }
+  };
+  walk(nodes, depth);
+  return out;
+}
+
+function nameKey(name: string): string {
+  return name.toLocaleLowerCase("ru").trim();
+}
+
+/** True when a category other than `exceptId` has the same name, in any case, anywhere in the table. */
+export function categoryNameTaken(
+  categories: readonly Category[],
+  name: string,
+  exceptId?: number | null,
+): boolean {
+  const key = nameKey(name);
+  return categories.some((c) => (exceptId == null || c.id !== exceptId) && nameKey(c.name) === key);
+}
+
+/** Ids of every category below `id`; never `id` itself, and finite on any table. */
+export function categoryDescendants(categories: readonly Category[], id: number): Set<number> {
+  const result = new Set<number>();
+  const stack = [id];
+  while (stack.length > 0) {
+    const parent = stack.pop();
+    for (const c of categories) {
+      if (c.parentId !== parent || c.id == null || c.id === id || result.has(c.id)) continue;
+      result.add(c.id);
+      stack.push(c.id);
+    }
+  }
+  return result;
+}
+
+/**
+ * Deletes the category and takes its id off every part that lists it, in one
+ * transaction: a failure leaves no part pointing at a category that is gone halfway.
+ */
+export async function deleteCategory(id: number): Promise<void> {
+  await db.transaction("rw", db.categories, db.parts, async () => {
+    await db.categories.delete(id);
+    await db.parts
+      .filter((p) => p.categories?.includes(id) ?? false)
+      .modify((p) => {
+        p.categories = (p.categories ?? []).filter((c) => c !== id);
+      });
+  });
+}
