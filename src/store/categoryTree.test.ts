@@ -185,9 +185,10 @@ describe("deleteCategory", () => {
   it("changes nothing when the transaction fails", async () => {
     await db.categories.add(cat(1, "A"));
     const pid = await db.parts.add({ ...defaultPart(), name: "R1", categories: [1] });
-    const failing = db.parts.hook("updating", () => {
+    const failing = () => {
       throw new Error("disk full");
-    });
+    };
+    db.parts.hook("updating", failing);
     await expect(deleteCategory(1)).rejects.toThrow("disk full");
     db.parts.hook("updating").unsubscribe(failing);
     expect(await db.categories.get(1)).toBeDefined();
