@@ -1,6 +1,16 @@
-// Public face of the localization layer (the implementation files sit beside it).
-export type Params = Record<string, string | number>;
-
-export function translate(_lang: string, key: string, _params?: Params): string {
-  return key;
-}
+// Public face of the localization layer: the catalogue, lookup, plural forms and formats.
+export {
+  dayKey,
+  dayNoon,
+  type FormatLocale,
+  formatDate,
+  formatDateTime,
+  formatMoney,
+  formatNumber,
+  getFormatLocale,
+  localeForLang,
+  setFormatLocale,
+} from "./format";
+export { type MessageCatalog, messages } from "./messages";
+export { type CountedWord, countedWords, pluralWord } from "./plural";
+export { type Params, translate } from "./translate";
