@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   buildCategoryTree,
   type CategoryNode,
+  categoryAncestry,
   categoryDescendants,
   categoryNameTaken,
   categoryPathLabels,
@@ -160,6 +161,22 @@ describe("categoryDescendants", () => {
   it("skips records without an id", () => {
     const table: Category[] = [cat(1, "A"), { name: "draft", parentId: 1, createdAt: 0 }];
     expect([...categoryDescendants(table, 1)]).toEqual([]);
+  });
+});
+
+describe("categoryAncestry", () => {
+  const chain = Array.from({ length: 25 }, (_, i) => cat(i + 1, `L${i + 1}`, i === 0 ? null : i));
+
+  it.each([
+    ["a top-level category", [cat(1, "A")], 1, undefined, [1]],
+    ["a chain, lowest first", chain, 4, undefined, [4, 3, 2, 1]],
+    ["at most 20 of a deep chain", chain, 25, undefined, Array.from({ length: 20 }, (_, i) => 25 - i)],
+    ["a smaller limit", chain, 25, 2, [25, 24]],
+    ["a missing parent", [cat(1, "A", 9)], 1, undefined, [1]],
+    ["a cycle", [cat(1, "A", 2), cat(2, "B", 1)], 1, undefined, [1, 2]],
+    ["an unknown id", chain, 99, undefined, []],
+  ])("%s", (_name, table, id, limit, expected) => {
+    expect(categoryAncestry(table, id, limit)).toEqual(expected);
   });
 });
 

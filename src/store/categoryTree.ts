@@ -110,6 +110,22 @@ export function categoryDescendants(categories: readonly Category[], id: number)
 }
 
 /**
+ * The category and its ancestors, lowest first, at most `limit` of them: what to open
+ * so that a category deep in the tree is in view. Stops at a missing parent and on a cycle.
+ */
+export function categoryAncestry(categories: readonly Category[], id: number, limit = 20): number[] {
+  const byId = new Map<number, Category>();
+  for (const c of categories) if (c.id != null) byId.set(c.id, c);
+  const out: number[] = [];
+  let cat = byId.get(id);
+  while (cat?.id != null && out.length < limit && !out.includes(cat.id)) {
+    out.push(cat.id);
+    cat = cat.parentId == null ? undefined : byId.get(cat.parentId);
+  }
+  return out;
+}
+
+/**
  * Deletes the category and takes its id off every part that lists it, in one
  * transaction: a failure leaves no part pointing at a category that is gone halfway.
  */
