@@ -69,9 +69,13 @@ test("an older release's store at version 3 opens at 8 with its records unchange
         const req = indexedDB.open("binvora", 30);
         req.onupgradeneeded = () => {
           const d = req.result;
-          d.createObjectStore("organizers", { keyPath: "id", autoIncrement: true }).createIndex("name", "name");
+          d.createObjectStore("organizers", { keyPath: "id", autoIncrement: true }).createIndex(
+            "name",
+            "name",
+          );
           const parts = d.createObjectStore("parts", { keyPath: "id", autoIncrement: true });
-          for (const ix of ["name", "sku", "mpn", "manufacturer", "organizerId", "cell", "lcsc"]) parts.createIndex(ix, ix);
+          for (const ix of ["name", "sku", "mpn", "manufacturer", "organizerId", "cell", "lcsc"])
+            parts.createIndex(ix, ix);
           const ops = d.createObjectStore("operations", { keyPath: "id", autoIncrement: true });
           for (const ix of ["type", "date", "projectId"]) ops.createIndex(ix, ix);
           d.createObjectStore("projects", { keyPath: "id", autoIncrement: true }).createIndex("name", "name");
@@ -142,13 +146,16 @@ test("an older release's store at version 3 opens at 8 with its records unchange
         };
       }),
   );
-  expect(contents.parts).toEqual([expect.objectContaining({ id: 4, name: "NE555", tags: ["timer"], cell: 3 })]);
+  expect(contents.parts).toEqual([
+    expect.objectContaining({ id: 4, name: "NE555", tags: ["timer"], cell: 3 }),
+  ]);
   expect(contents.operations).toEqual([
     { id: 2, type: "incoming", no: 1, date: 5, comment: "", lines: [{ partId: 4, qty: 7, price: 0.5 }] },
   ]);
   expect(contents.organizers).toEqual([{ id: 1, code: "A", name: "Box A", cells: 10 }]);
   expect(contents.meta).toEqual([{ key: "hideZero", value: true }]);
-  for (const n of ["imageCache", "progress", "reminders", "backupSlots", "categories"]) expect(contents[n]).toEqual([]);
+  for (const n of ["imageCache", "progress", "reminders", "backupSlots", "categories"])
+    expect(contents[n]).toEqual([]);
 });
 
 test("a newer schema opened in another window is not blocked by this one", async ({ page, context }) => {

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppProvider, useApp } from "./AppProvider";
 import { db } from "./db";
 import { putMeta } from "./settings";
 
 let darkListeners: (() => void)[] = [];
 let systemDark = false;
+
+afterEach(cleanup);
 
 beforeEach(async () => {
   await db.delete();

@@ -41,7 +41,11 @@ describe("settingsFromMeta rules for odd stored values", () => {
     ["scale far beyond the slider", { fontScale: 40 }, { fontScale: 1.6 }],
     ["negative scale", { fontScale: -3 }, { fontScale: 0.8 }],
     ["unknown language kept, rouble sign", { lang: "de" }, { lang: "de", currency: "р." }],
-    ["empty text as a truth value", { allowNegative: "", hideZero: 0 }, { allowNegative: false, hideZero: false }],
+    [
+      "empty text as a truth value",
+      { allowNegative: "", hideZero: 0 },
+      { allowNegative: false, hideZero: false },
+    ],
     ["catalogs that are no record", { catalogs: "yes" }, { catalogs: { jlcpcb: true, chipdip: false } }],
     ["unknown theme kept", { theme: "sepia" }, { theme: "sepia" }],
   ])("%s", (_name, values, expected) => {

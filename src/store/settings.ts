@@ -65,7 +65,10 @@ export function settingsFromMeta(values: Partial<Record<string, MetaValue | unde
 
 /** Reads the six setting keys in one selection and applies the defaults. */
 export async function loadSettings(): Promise<Settings> {
-  const entries = await db.meta.where("key").anyOf([...settingKeys]).toArray();
+  const entries = await db.meta
+    .where("key")
+    .anyOf([...settingKeys])
+    .toArray();
   const values: Record<string, MetaValue> = {};
   for (const e of entries) values[e.key] = e.value;
   return settingsFromMeta(values);
