@@ -1,6 +1,15 @@
 // The application context: current settings, translation in the current language,
 // and the page-wide effects of language, theme and font scale.
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { localeForLang, type Params, setFormatLocale, translate } from "../i18n";
 import { defaultSettings, loadSettings, putMeta, type Settings } from "./settings";
 
@@ -30,6 +39,7 @@ function prefersDark(): boolean {
 export function AppProvider({ children, onStartup }: Props) {
   const [settings, setSettings] = useState<Settings>(defaultSettings);
   const [systemDark, setSystemDark] = useState(prefersDark);
+  const startup = useRef(onStartup);
 
   const refreshSettings = useCallback(async () => {
     setSettings(await loadSettings());
@@ -42,15 +52,13 @@ export function AppProvider({ children, onStartup }: Props) {
       (s) => {
         if (cancelled) return;
         setSettings(s);
-        void Promise.resolve(onStartup?.()).catch(() => undefined);
+        void Promise.resolve(startup.current?.()).catch(() => undefined);
       },
       () => undefined,
     );
     return () => {
       cancelled = true;
     };
-    // onStartup runs once per mount by design.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: once per mount
   }, []);
 
   const { lang, theme, fontScale } = settings;
