@@ -1,0 +1,132 @@
+// The calendar: two months of days marked with their operations, progress entries and
+// reminders, and the pop-up of the selected day.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useCallback, useMemo, useState } from "react";
+import { dayKey } from "../../i18n";
+import { hideFabWhileShown } from "../../shell/buses";
+import { useApp } from "../../store/AppProvider";
+import { db } from "../../store/db";
+import type { ProgressEntry, Project, Reminder, Stored } from "../../store/records";
+import { useOperations } from "../../store/useBalances";
+import {
+  collectDayEvents,
+  isPastDay,
+  monthName,
+  previousMonth,
+  sortDayEvents,
+  yearChoices,
+} from "./calendarModel";
+import { DayPopup } from "./DayPopup";
+import { MonthGrid } from "./MonthGrid";
+import "./calendar.css";
+
+function currentMonth() {
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() };
+}
+
+export function CalendarScreen() {
+  const { t, lang } = useApp();
+  hideFabWhileShown();
+
+  const operations = useOperations();
+  const progress = useLiveQuery(() => db.progress.toArray() as Promise<Stored<ProgressEntry>[]>, []);
+  const reminders = useLiveQuery(() => db.reminders.toArray() as Promise<Stored<Reminder>[]>, []);
+  const parts = useLiveQuery(() => db.parts.toArray(), []);
+  const projects = useLiveQuery(() => db.projects.toArray(), []);
+
+  const [shown, setShown] = useState(currentMonth);
+  const [years] = useState(() => yearChoices(new Date().getFullYear()));
+  const [selected, setSelected] = useState<string | null>(null);
+
+  // One pass over every dated record per change of the tables, not per day button.
+  const events = useMemo(
+    () => collectDayEvents(operations ?? [], progress ?? [], reminders ?? []),
+    [operations, progress, reminders],
+  );
+  const partNames = useMemo(() => {
+    const names = new Map<number, string>();
+    for (const p of parts ?? []) if (p.id !== undefined) names.set(p.id, p.name);
+    return names;
+  }, [parts]);
+  const projectsById = useMemo(() => {
+    const map = new Map<number, Project>();
+    for (const p of projects ?? []) if (p.id !== undefined) map.set(p.id, p);
+    return map;
+  }, [projects]);
+
+  const today = dayKey(Date.now());
+  const before = previousMonth(shown);
+
+  const onPick = useCallback((day: string) => setSelected((cur) => (cur === day ? null : day)), []);
+  const close = useCallback(() => setSelected(null), []);
+
+  const dayEvents = useMemo(
+    () => (selected ? sortDayEvents(events.get(selected) ?? []) : []),
+    [selected, events],
+  );
+
+  return (
+    <div className="cal-screen">
+      <div className="cal-head">
+        <h2 className="cal-title">{t("nav.calendar")}</h2>
+        <select
+          className="cal-choice"
+          aria-label={t("x.calMonth")}
+          value={shown.month}
+          onChange={(e) => setShown((s) => ({ ...s, month: Number(e.target.value) }))}
+        >
+          {Array.from({ length: 12 }, (_, m) => (
+            <option key={m} value={m}>
+              {monthName(lang, m)}
+            </option>
+          ))}
+        </select>
+        <select
+          className="cal-choice"
+          aria-label={t("x.calYear")}
+          value={shown.year}
+          onChange={(e) => setShown((s) => ({ ...s, year: Number(e.target.value) }))}
+        >
+          {years.map((y) => (
+            <option key={y} value={y}>
+              {y}
+            </option>
+          ))}
+        </select>
+      </div>
+      <MonthGrid
+        year={before.year}
+        month={before.month}
+        lang={lang}
+        t={t}
+        events={events}
+        today={today}
+        selected={selected}
+        onPick={onPick}
+      />
+      <MonthGrid
+        year={shown.year}
+        month={shown.month}
+        lang={lang}
+        t={t}
+        events={events}
+        today={today}
+        selected={selected}
+        onPick={onPick}
+      />
+      {selected && (
+        <DayPopup
+          key={selected}
+          day={selected}
+          events={dayEvents}
+          past={isPastDay(selected, today)}
+          partNames={partNames}
+          projects={projectsById}
+          t={t}
+          onClose={close}
+        />
+      )}
+    </div>
+  );
+}
