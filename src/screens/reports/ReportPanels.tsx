@@ -1,0 +1,171 @@
+// The four panels of the reports screen. Each gets figures already worked out.
+import { formatDate, formatMoney, formatNumber } from "../../i18n";
+import { cellColorStyle } from "../../shell/widgets";
+import { operationTypeColors } from "../../store/ledger";
+import {
+  locationLabel,
+  type Operation,
+  type Organizer,
+  type Project,
+  type Stored,
+} from "../../store/records";
+import type { ProjectCost, ReorderRow } from "./reportModel";
+import { useGrowingCount } from "./useGrowingCount";
+
+type T = (key: string, params?: Record<string, string | number>) => string;
+
+/** Movement rows drawn at most; the heading counts them all. */
+export const MOVEMENT_ROWS = 100;
+
+export function StockValuePanel({
+  t,
+  value,
+  currency,
+}: {
+  t: T;
+  value: number | undefined;
+  currency: string;
+}) {
+  return (
+    <section className="rep-panel" aria-labelledby="rep-value">
+      <h3 id="rep-value" className="rep-heading">
+        {t("home.stockValue")}
+      </h3>
+      <div className="rep-value">{value === undefined ? t("loading") : formatMoney(value, currency)}</div>
+    </section>
+  );
+}
+
+function typeColor(type: string): string {
+  return type === "incoming" || type === "outgoing" ? operationTypeColors[type] : operationTypeColors.adjust;
+}
+
+export function MovementsPanel({
+  t,
+  operations,
+  projects,
+}: {
+  t: T;
+  operations: readonly Stored<Operation>[];
+  projects: ReadonlyMap<number, Project>;
+}) {
+  return (
+    <section className="rep-panel" aria-labelledby="rep-moves">
+      <h3 id="rep-moves" className="rep-heading">
+        {t("rep.titleMovement")} ({operations.length})
+      </h3>
+      <ul className="rep-moves">
+        {operations.slice(0, MOVEMENT_ROWS).map((op) => (
+          <li key={op.id} className="rep-move" style={{ borderLeftColor: typeColor(op.type) }}>
+            <span className="rep-move-text">
+              {formatDate(op.date)} · {t(`op.${op.type}`)} №{op.no}
+              {op.projectId == null ? "" : ` · ${projects.get(op.projectId)?.name ?? ""}`}
+            </span>
+            <span className="rep-muted">
+              {op.lines.length} {t("items")}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+export function ProjectCostsPanel({
+  t,
+  rows,
+  currency,
+}: {
+  t: T;
+  rows: readonly ProjectCost[];
+  currency: string;
+}) {
+  const [shown, end] = useGrowingCount(rows.length);
+  return (
+    <section className="rep-panel" aria-labelledby="rep-costs">
+      <h3 id="rep-costs" className="rep-heading">
+        {t("rep.projectCost")}
+      </h3>
+      <table className="rep-table">
+        <thead>
+          <tr>
+            <th scope="col">{t("project")}</th>
+            <th scope="col" className="rep-num">
+              {t("items")}
+            </th>
+            <th scope="col" className="rep-num">
+              {t("total")}
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.slice(0, shown).map((row) => (
+            <tr key={row.projectId}>
+              <td>{row.name}</td>
+              <td className="rep-num">{row.lines}</td>
+              <td className="rep-num">{formatMoney(row.cost, currency)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <div ref={end} />
+    </section>
+  );
+}
+
+export function ReorderPanel({
+  t,
+  rows,
+  organizers,
+}: {
+  t: T;
+  rows: readonly ReorderRow[];
+  organizers: readonly Organizer[];
+}) {
+  const [shown, end] = useGrowingCount(rows.length);
+  return (
+    <section className="rep-panel" aria-labelledby="rep-reorder">
+      <h3 id="rep-reorder" className="rep-heading">
+        {t("rep.reorderTitle", { n: rows.length })}
+      </h3>
+      <table className="rep-table">
+        <thead>
+          <tr>
+            <th scope="col">{t("ops.part")}</th>
+            <th scope="col">{t("col.cell")}</th>
+            <th scope="col" className="rep-num">
+              {t("col.stock")}
+            </th>
+            <th scope="col" className="rep-num">
+              {t("rep.min")}
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.slice(0, shown).map(({ part, stock }) => {
+            const label = locationLabel(organizers, part);
+            const color = label ? organizers.find((o) => o.id === part.organizerId)?.color : undefined;
+            const style = color ? cellColorStyle(color) : undefined;
+            return (
+              <tr key={part.id}>
+                <td>{part.name}</td>
+                <td>
+                  {label ? (
+                    <span className={style ? "cell-badge cell-badge-colored" : "cell-badge"} style={style}>
+                      {label}
+                    </span>
+                  ) : (
+                    "—"
+                  )}
+                </td>
+                <td className="rep-num">{formatNumber(stock)}</td>
+                <td className="rep-num">{formatNumber(part.minQty)}</td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+      <div ref={end} />
+    </section>
+  );
+}
