@@ -238,7 +238,7 @@ describe("applyCatalogHit", () => {
 
 describe("withCatalogPhoto", () => {
   const blob = new Blob(["x"], { type: "image/jpeg" });
-  it.each([
+  it.each<[string, Pick<Part, "catalogPhoto" | "catalogPhotoUrl">, string, string | undefined]>([
     [
       "a download",
       { catalogPhotoUrl: "https://old.example/a.jpg" },
