@@ -1,0 +1,170 @@
+// A colour swatch that opens a saturation/value area and a hue bar below it. Every pointer
+// position reports its colour at once; the position is re-derived from the colour passed back.
+import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type Hsv, hexToHsv, hsvToHex, isHexColor } from "./color";
+import "./widgets.css";
+
+/** The colour that an empty colour shows as and opens on. */
+export const DEFAULT_PICKER_COLOR = "#1E314F";
+
+export interface ColorPickerProps {
+  /** "#rrggbb", or empty. */
+  color: string;
+  /** Called with "#rrggbb" in lower case at every position of a drag. */
+  onChange: (color: string) => void;
+}
+
+function clamp(n: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, n));
+}
+
+/** Offset of a pointer into a box as a fraction of its size (0 for a box without size). */
+function fraction(offset: number, size: number): number {
+  return size > 0 ? offset / size : 0;
+}
+
+/** The right edge of the nearest ancestor that clips its content, else of the window. */
+function clipRight(el: HTMLElement): number {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (getComputedStyle(p).overflowX !== "visible") return p.getBoundingClientRect().right;
+  }
+  return document.documentElement.clientWidth;
+}
+
+type PositionAt = (x: number, y: number, box: DOMRect) => Hsv;
+
+export function ColorPicker({ color, onChange }: ColorPickerProps) {
+  const [open, setOpen] = useState(false);
+  const [pos, setPos] = useState<Hsv>(() => hexToHsv(DEFAULT_PICKER_COLOR));
+  const [derivedFrom, setDerivedFrom] = useState<string | null>(null);
+  const [alignEnd, setAlignEnd] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const popRef = useRef<HTMLDivElement>(null);
+  const swatchRef = useRef<HTMLButtonElement>(null);
+  const onChangeRef = useRef(onChange);
+  const stopDragRef = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  });
+
+  // On opening and on every colour passed in while open; the rounded colour rules, so a grey
+  // loses its hue and black its saturation too.
+  if (open && derivedFrom !== color) {
+    setDerivedFrom(color);
+    setPos(hexToHsv(isHexColor(color) ? color : DEFAULT_PICKER_COLOR));
+  }
+  if (!open && derivedFrom !== null) setDerivedFrom(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const onPress = (event: PointerEvent) => {
+      if (rootRef.current?.contains(event.target as Node)) return;
+      setOpen(false);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      setOpen(false);
+      swatchRef.current?.focus();
+    };
+    document.addEventListener("pointerdown", onPress, true);
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("pointerdown", onPress, true);
+      document.removeEventListener("keydown", onKey);
+    };
+  }, [open]);
+
+  // A pop-up that would stick out of the screen on the right opens towards the left instead.
+  useLayoutEffect(() => {
+    const pop = popRef.current;
+    const root = rootRef.current;
+    if (!open || !pop || !root) {
+      setAlignEnd(false);
+      return;
+    }
+    if (pop.getBoundingClientRect().right > clipRight(root)) setAlignEnd(true);
+  }, [open]);
+
+  useEffect(() => {
+    if (!open) stopDragRef.current?.();
+  }, [open]);
+  useEffect(() => () => stopDragRef.current?.(), []);
+
+  function drag(event: ReactPointerEvent<HTMLElement>, at: PositionAt) {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    stopDragRef.current?.();
+    const box = event.currentTarget;
+    const apply = (x: number, y: number) => {
+      const next = at(x, y, box.getBoundingClientRect());
+      setPos(next);
+      onChangeRef.current(hsvToHex(next.h, next.s, next.v));
+    };
+    const move = (e: PointerEvent) => apply(e.clientX, e.clientY);
+    const stop = () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", stop);
+      window.removeEventListener("pointercancel", stop);
+      stopDragRef.current = null;
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", stop);
+    window.addEventListener("pointercancel", stop);
+    stopDragRef.current = stop;
+    apply(event.clientX, event.clientY);
+  }
+
+  function pressArea(event: ReactPointerEvent<HTMLElement>) {
+    const { h } = pos;
+    drag(event, (x, y, box) => ({
+      h,
+      s: clamp(fraction(x - box.left, box.width), 0, 1),
+      v: clamp(1 - fraction(y - box.top, box.height), 0, 1),
+    }));
+  }
+
+  function pressHue(event: ReactPointerEvent<HTMLElement>) {
+    const { s, v } = pos;
+    // 359 at most: a hue of 360 would be red again at the right end.
+    drag(event, (x, _y, box) => ({ h: clamp(fraction(x - box.left, box.width) * 360, 0, 359), s, v }));
+  }
+
+  return (
+    <div ref={rootRef} className="color-picker">
+      <button
+        ref={swatchRef}
+        type="button"
+        className={open ? "color-swatch active" : "color-swatch"}
+        style={{ background: color || DEFAULT_PICKER_COLOR }}
+        aria-label="color"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      />
+      {open && (
+        // Presses inside the pop-up stay in it; they do not reach what lies around the picker.
+        // biome-ignore lint/a11y/noStaticElementInteractions: only stops presses from passing through
+        // biome-ignore lint/a11y/useKeyWithClickEvents: no action of its own
+        <div
+          ref={popRef}
+          className={alignEnd ? "color-pop color-pop-end" : "color-pop"}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={(e) => e.stopPropagation()}
+        >
+          <div
+            className="color-area"
+            data-part="area"
+            style={{ backgroundColor: hsvToHex(pos.h, 1, 1) }}
+            onPointerDown={pressArea}
+          >
+            <span className="color-ring" style={{ left: `${pos.s * 100}%`, top: `${(1 - pos.v) * 100}%` }} />
+          </div>
+          <div className="color-hue" data-part="hue" onPointerDown={pressHue}>
+            <div className="color-hue-track" />
+            <span className="color-hue-marker" style={{ left: `${(pos.h / 360) * 100}%` }} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+// A small square photo of a record: made displayable only when it comes near the screen,
+// cropped to fill, zoomable, and its displayable handle released when no longer shown.
+import { type RefObject, useEffect, useRef, useState } from "react";
+import type { MediaBlob } from "../../store/records";
+import { makeZoomable } from "./openPhoto";
+import "./widgets.css";
+
+export interface ThumbnailProps {
+  /** The picture, or nothing for the empty placeholder square. */
+  blob?: MediaBlob | null;
+}
+
+// How far outside the visible area a thumbnail starts loading, so that scrolling shows it ready.
+const NEAR_MARGIN = "200px";
+
+/** Becomes true once the element has come near the viewport, and stays true. */
+function useNearViewport(ref: RefObject<Element | null>, watch: boolean): boolean {
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    if (!watch || near) return;
+    const el = ref.current;
+    if (!el) return;
+    if (typeof IntersectionObserver !== "function") {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: NEAR_MARGIN },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, watch, near]);
+  return near;
+}
+
+interface Shown {
+  blob: MediaBlob;
+  url: string;
+}
+
+export function Thumbnail({ blob }: ThumbnailProps) {
+  const boxRef = useRef<HTMLSpanElement>(null);
+  const near = useNearViewport(boxRef, Boolean(blob));
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!blob || !near) return;
+    const url = URL.createObjectURL(blob);
+    setShown({ blob, url });
+    return () => {
+      URL.revokeObjectURL(url);
+      setShown(null);
+    };
+  }, [blob, near]);
+
+  // A handle made for earlier bytes is never drawn, even for the one render before it is replaced.
+  const url = blob && shown?.blob === blob ? shown.url : undefined;
+  const failed = url !== undefined && url === failedUrl;
+  const empty = !blob || failed;
+
+  return (
+    <span
+      ref={boxRef}
+      className={empty ? "thumb thumb-empty" : "thumb"}
+      aria-hidden={url && !failed ? undefined : true}
+    >
+      {url && !failed && (
+        <img
+          ref={makeZoomable}
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onError={() => {
+            // Bytes that do not decode show as the empty square; the handle is of no use any more.
+            URL.revokeObjectURL(url);
+            setFailedUrl(url);
+          }}
+        />
+      )}
+    </span>
+  );
+}
