@@ -1,6 +1,6 @@
 // The four panels of the reports screen. Each gets figures already worked out.
 import { formatDate, formatMoney, formatNumber } from "../../i18n";
-import { cellColorStyle } from "../../shell/widgets";
+import { CellBadge } from "../../shell/widgets";
 import { operationTypeColors } from "../../store/ledger";
 import {
   locationLabel,
@@ -145,19 +145,10 @@ export function ReorderPanel({
           {rows.slice(0, shown).map(({ part, stock }) => {
             const label = locationLabel(organizers, part);
             const color = label ? organizers.find((o) => o.id === part.organizerId)?.color : undefined;
-            const style = color ? cellColorStyle(color) : undefined;
             return (
               <tr key={part.id}>
                 <td>{part.name}</td>
-                <td>
-                  {label ? (
-                    <span className={style ? "cell-badge cell-badge-colored" : "cell-badge"} style={style}>
-                      {label}
-                    </span>
-                  ) : (
-                    "—"
-                  )}
-                </td>
+                <td>{label ? <CellBadge color={color}>{label}</CellBadge> : "—"}</td>
                 <td className="rep-num">{formatNumber(stock)}</td>
                 <td className="rep-num">{formatNumber(part.minQty)}</td>
               </tr>
