@@ -1,0 +1,183 @@
+// What the browser figures share: one production build of the app with the benchmark
+// pages beside it, one `vite preview` on a free 127.0.0.1 port, one Chromium. Each is
+// made only when some figure of the run needs it, and all of them are closed at the end.
+import { spawn } from "node:child_process";
+import { rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+
+export const root = fileURLToPath(new URL("../..", import.meta.url));
+export const dist = process.env.BENCH_DIST || "/tmp/binvora-bench-dist";
+const viteBin = resolve(root, "node_modules/vite/bin/vite.js");
+
+export const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--enable-precise-memory-info",
+];
+
+/** Progress goes to stderr: stdout holds only the figures' lines. */
+export function log(...parts) {
+  process.stderr.write(`[bench] ${parts.join(" ")}\n`);
+}
+
+/** Runs a command to its end; fails with its output when it exits non-zero. */
+function runToEnd(command, args, env = {}) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: "pipe" });
+    let output = "";
+    child.stdout.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.stderr.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.on("error", fail);
+    child.on("exit", (code, signal) => {
+      if (code === 0) done(output);
+      else fail(new Error(`${[command, ...args].join(" ")} ended with ${signal ?? code}:\n${output}`));
+    });
+  });
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** The production build of the app, into the benchmark folder. */
+export async function buildApp() {
+  log("building the app into", dist);
+  await runToEnd(process.execPath, [viteBin, "build", "--outDir", dist, "--emptyOutDir"]);
+}
+
+/** bench/pages/*.html into DIST/bench/, beside the app. */
+export async function buildPages() {
+  log("building the benchmark pages into", resolve(dist, "bench"));
+  await runToEnd(process.execPath, [viteBin, "build", "--config", resolve(root, "bench/vite.config.ts")], {
+    BENCH_DIST: dist,
+  });
+}
+
+/** `vite preview` of the benchmark folder; resolves once it answers. */
+async function startPreview() {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const server = spawn(
+      process.execPath,
+      [viteBin, "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--outDir", dist],
+      { cwd: root, stdio: "pipe" },
+    );
+    let output = "";
+    let exited = false;
+    server.stdout.on("data", (chunk) => {
+      output += chunk;
+    });
+    server.stderr.on("data", (chunk) => {
+      output += chunk;
+    });
+    server.on("exit", () => {
+      exited = true;
+    });
+    const baseURL = `http://127.0.0.1:${port}/`;
+    const deadline = Date.now() + 30_000;
+    while (!exited && Date.now() < deadline) {
+      try {
+        // Any answer means it listens (the root is a 404 when only the pages were built).
+        await fetch(baseURL);
+        return { server, baseURL };
+      } catch {
+        // not listening yet
+      }
+      await sleep(100);
+    }
+    server.kill("SIGKILL");
+    // Another process may have taken the port between the probe and the start.
+    if (attempt >= 3) throw new Error(`vite preview did not start:\n${output}`);
+  }
+}
+
+function stopProcess(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const force = setTimeout(() => child.kill("SIGKILL"), 5000);
+    child.once("exit", () => {
+      clearTimeout(force);
+      done();
+    });
+    child.kill("SIGTERM");
+  });
+}
+
+export class BenchContext {
+  /** http://127.0.0.1:PORT/ of the served build, once prepared. */
+  baseURL = "";
+  /** Playwright's Browser, once prepared. */
+  browser = null;
+  #server = null;
+  #contexts = [];
+
+  /**
+   * Makes what the figures of this run need: "app" (the production build), "pages"
+   * (the benchmark pages); either one serves the folder and launches Chromium.
+   * BENCH_SKIP_BUILD=1 serves what an earlier run built.
+   */
+  async prepare(needs) {
+    if (!needs.has("app") && !needs.has("pages")) return;
+    if (process.env.BENCH_SKIP_BUILD !== "1") {
+      await rm(dist, { recursive: true, force: true });
+      // The app's build empties the folder, so it goes first.
+      if (needs.has("app")) await buildApp();
+      if (needs.has("pages")) await buildPages();
+    }
+    const { server, baseURL } = await startPreview();
+    this.#server = server;
+    this.baseURL = baseURL;
+    log("serving", dist, "at", baseURL);
+    this.browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+    log("Chromium", this.browser.version());
+  }
+
+  /** The address of a path of the served folder ("", "bench/ledger.html"). */
+  url(path = "") {
+    return new URL(path, this.baseURL).href;
+  }
+
+  /** A fresh browser context (empty storage, no service worker) with a page open at the path. */
+  async newPage(path = "", options = {}) {
+    if (!this.browser) throw new Error("no browser: list what the figure needs in its `needs`");
+    const context = await this.browser.newContext({
+      serviceWorkers: "block",
+      viewport: { width: 390, height: 844 },
+      ...options,
+    });
+    this.#contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(this.url(path), { waitUntil: "load" });
+    return page;
+  }
+
+  async close() {
+    const contexts = this.#contexts.splice(0);
+    await Promise.allSettled(contexts.map((context) => context.close()));
+    if (this.browser) await this.browser.close().catch(() => {});
+    this.browser = null;
+    if (this.#server) await stopProcess(this.#server);
+    this.#server = null;
+  }
+}
