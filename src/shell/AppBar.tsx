@@ -1,0 +1,67 @@
+// The app bar: menu or close, back, the brand, the stock summary.
+import { useLocation } from "react-router";
+import logoUrl from "../resources/logo.svg";
+import { useApp } from "../store/AppProvider";
+import { fabPressBus } from "./buses";
+import { FrameGlyph } from "./FrameGlyph";
+import { StockSummary } from "./StockSummary";
+import { useBack } from "./useGo";
+
+interface Props {
+  menuOpen: boolean;
+  onMenu: (open: boolean) => void;
+  onBrand: () => void;
+}
+
+export function AppBar({ menuOpen, onMenu, onBrand }: Props) {
+  const { t } = useApp();
+  const { pathname } = useLocation();
+  const back = useBack();
+  return (
+    <header className="shell-appbar">
+      <div className="shell-appbar-left">
+        {menuOpen ? (
+          <button
+            type="button"
+            className="shell-icon-btn shell-menu-btn"
+            aria-label={t("nav.close")}
+            aria-expanded="true"
+            data-tour="menu"
+            onClick={() => onMenu(false)}
+          >
+            <FrameGlyph name="close" />
+          </button>
+        ) : (
+          <>
+            <button
+              type="button"
+              className="shell-icon-btn shell-menu-btn"
+              aria-label={t("nav.menu")}
+              aria-expanded="false"
+              data-tour="menu"
+              onClick={() => {
+                onMenu(true);
+                fabPressBus.fire({ menu: true });
+              }}
+            >
+              <FrameGlyph name="menu" />
+            </button>
+            {pathname !== "/" && (
+              <button type="button" className="shell-icon-btn" aria-label={t("nav.back")} onClick={back}>
+                <FrameGlyph name="back" />
+              </button>
+            )}
+          </>
+        )}
+      </div>
+      <button type="button" className="shell-brand no-caps" onClick={onBrand}>
+        <img className="shell-logo" src={logoUrl} alt="" width={32} height={32} />
+        <span className="shell-brand-text">
+          <span className="shell-brand-name">Binvora</span>
+          <span className="shell-brand-sub">{t("app.orchestrator")}</span>
+        </span>
+      </button>
+      <StockSummary />
+    </header>
+  );
+}

@@ -1,0 +1,65 @@
+// The frame around every screen: status bar, app bar, content, round add button, tab bar,
+// menu and add sheet; on a wide window it is drawn as a phone. The photo viewer sits
+// outside the phone, over the whole window.
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { Outlet, useLocation } from "react-router";
+import { isNativeShell } from "../platform/shell";
+import { AddButton } from "./AddButton";
+import { AddSheet } from "./AddSheet";
+import { AppBar } from "./AppBar";
+import { DeviceStatusBar } from "./DeviceStatusBar";
+import { NavMenu } from "./NavMenu";
+import { PhotoViewer } from "./PhotoViewer";
+import { TabBar } from "./TabBar";
+import { useFrameScale } from "./useFrameScale";
+import { useGo } from "./useGo";
+import "./AppFrame.css";
+
+export function AppFrame() {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { pathname } = useLocation();
+  const go = useGo();
+  const scale = useFrameScale();
+  const contentRef = useRef<HTMLElement>(null);
+  const native = isNativeShell();
+
+  // Each screen starts at its top.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every change of path
+  useEffect(() => {
+    contentRef.current?.scrollTo({ top: 0 });
+  }, [pathname]);
+
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const goClosing = useCallback(
+    (path: string) => {
+      setMenuOpen(false);
+      setSheetOpen(false);
+      go(path);
+    },
+    [go],
+  );
+
+  return (
+    <div className="shell-stage">
+      <div className="shell-phone" style={{ "--frame-scale": scale } as CSSProperties}>
+        <div className={native ? "shell-screen native" : "shell-screen"} data-shell-screen="">
+          {!native && <DeviceStatusBar />}
+          <AppBar menuOpen={menuOpen} onMenu={setMenuOpen} onBrand={() => goClosing("/")} />
+          <main ref={contentRef} className="shell-content">
+            <Outlet />
+          </main>
+          <AddButton onSheet={() => setSheetOpen(true)} />
+          <TabBar onNavigate={closeSheet} />
+          {menuOpen && <NavMenu onClose={closeMenu} />}
+          {sheetOpen && <AddSheet onClose={closeSheet} onPick={goClosing} />}
+          {/* The first-run tutorial (OnboardingOverlay) mounts here: above the menu and the
+              sheet, below the photo viewer (z-index var(--z-tour)). */}
+          <div className="shell-home-indicator" aria-hidden="true" />
+        </div>
+      </div>
+      <PhotoViewer />
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+// The app bar's stock summary: parts in stock and the sum of their positive balances.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useMemo } from "react";
+import { useApp } from "../store/AppProvider";
+import { db } from "../store/db";
+import { useBalances } from "../store/useBalances";
+import { plainNumber, stockTotals } from "./navigation";
+
+export function StockSummary() {
+  const { t } = useApp();
+  const balances = useBalances();
+  // Keys only: operations keep the ids of deleted parts, and a part's photos need not be read.
+  const partIds = useLiveQuery(
+    async () => new Set((await db.parts.toCollection().primaryKeys()) as number[]),
+  );
+  const text = useMemo(() => {
+    if (!balances || !partIds) return "";
+    const { parts, qty } = stockTotals(balances, partIds);
+    return `${t("app.stock")} ${plainNumber(parts)}/${plainNumber(qty)}`;
+  }, [balances, partIds, t]);
+  return <div className="shell-stock">{text}</div>;
+}
