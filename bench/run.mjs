@@ -1,7 +1,9 @@
 // The benchmark runner: runs every figure module of bench/figures/ (or those whose file
 // name contains one of the arguments: `npm run bench -- ledger`) and prints one line
 // each: the figure's name, its ratio measured side by side in this run, and its goal.
-// Exits non-zero when a figure fails or misses its goal.
+// Exits non-zero when a figure fails or misses its goal. Progress goes to stderr.
+// Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_DIST (the build folder,
+// default /tmp/binvora-bench-dist), BENCH_SKIP_BUILD=1 (serve what the last run built).
 //
 // A figure module exports:
 //   name       the figure's name as printed
