@@ -291,11 +291,14 @@ test("a failed write keeps the text and tells why", async ({ page }) => {
   await today.click();
   const pop = page.getByRole("dialog");
   await pop.getByRole("textbox").fill("Call the shop");
-  const message = page.waitForEvent("dialog");
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
   await pop.getByRole("button", { name: "+ Напоминание" }).click();
-  const dialog = await message;
-  expect(dialog.message()).toMatch(/^Не удалось сохранить напоминание: .*Disk is full/);
-  await dialog.accept();
+  await expect.poll(() => messages).toHaveLength(1);
+  expect(messages[0]).toMatch(/^Не удалось сохранить напоминание: .*Disk is full/);
   await expect(pop.getByRole("textbox")).toHaveValue("Call the shop");
   await expect(today.getByRole("img", { name: "Напоминания" })).toHaveCount(0);
 });
