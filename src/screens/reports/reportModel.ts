@@ -23,16 +23,23 @@ function dayParts(key: string): [number, number, number] | null {
   return m ? [Number(m[1]), Number(m[2]) - 1, Number(m[3])] : null;
 }
 
+function localTime(key: string, h: number, min: number, s: number): number {
+  const p = dayParts(key);
+  if (!p) return Number.NaN;
+  const d = new Date(2000, 0, 1, h, min, s, 0);
+  // setFullYear takes years below 100 as written (the Date constructor would add 1900).
+  d.setFullYear(p[0], p[1], p[2]);
+  return d.getTime();
+}
+
 /** 00:00:00 local time of the day of a date field; NaN for an empty field. */
 export function dayStart(key: string): number {
-  const p = dayParts(key);
-  return p ? new Date(p[0], p[1], p[2], 0, 0, 0, 0).getTime() : Number.NaN;
+  return localTime(key, 0, 0, 0);
 }
 
 /** 23:59:59 local time (no milliseconds) of the day of a date field; NaN for an empty field. */
 export function dayEnd(key: string): number {
-  const p = dayParts(key);
-  return p ? new Date(p[0], p[1], p[2], 23, 59, 59, 0).getTime() : Number.NaN;
+  return localTime(key, 23, 59, 59);
 }
 
 /** Operations dated within the bounds, both included, newest first (equal dates in key order). */
