@@ -178,4 +178,8 @@ test("a newer schema opened in another window is not blocked by this one", async
       }),
   );
   expect(outcome).toBe("opened 90");
+  await other.close();
+  // The older window let go of its connection and reloaded; it still draws the app.
+  await expect(page.getByText("Всего: 0/0")).toBeVisible();
+  await page.close();
 });
