@@ -28,8 +28,8 @@ export function crc32(bytes: Uint8Array, crc = 0): number {
   const n = bytes.length;
   let c = ~crc;
   let i = 0;
-  if (littleEndian) {
-    while (i < n && (bytes.byteOffset + i) & 3) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  if (littleEndian && n >= 16) {
+    while ((bytes.byteOffset + i) & 3) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
     const words = new Int32Array(bytes.buffer, bytes.byteOffset + i, ((n - i) >>> 3) * 2);
     for (let j = 0; j < words.length; j += 2) {
       c ^= words[j];
