@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { formatCsv, parseCsv } from "../../backup/csv";
 import { formatDate, setFormatLocale } from "../../i18n";
 import { stockBalances } from "../../store/ledger";
 import {
@@ -181,6 +182,16 @@ describe("stock export", () => {
       ["Loose", "", "", "", "", 7, 0, "m", 0, 0, ""],
       ["In shelf", "", "", "", "B2", "", -1, "шт", 0, 0, ""],
       ["Gone organizer", "", "", "", "", 3, 0, "шт", 0, 0, ""],
+    ]);
+  });
+  it("reads back column for column once written as CSV", () => {
+    const parts = [
+      part(1, { name: 'Header "pin"; 2.54', organizerId: 1, cell: 12, price: 1.5, tags: ["a", "b"] }),
+    ];
+    const text = formatCsv(stockCsvRows(parts, organizers, new Map([[1, 3]])));
+    expect(parseCsv(text)).toEqual([
+      ["name", "sku", "mpn", "manufacturer", "organizer", "cell", "qty", "unit", "minQty", "price", "tags"],
+      ['Header "pin"; 2.54', "", "", "", "A", "12", "3", "шт", "0", "1.5", "a,b"],
     ]);
   });
 });
