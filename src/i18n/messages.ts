@@ -448,4 +448,6 @@ export const messages: MessageCatalog = {
   },
   "x.storageUsed": { ru: "Занято {n} из {c}", en: "{n} used of {c}" },
   "x.writeFailed": { ru: "Не удалось сохранить: {n}", en: "Could not save: {n}" },
+  "x.calMonth": { ru: "Месяц", en: "Month" },
+  "x.calYear": { ru: "Год", en: "Year" },
 };
