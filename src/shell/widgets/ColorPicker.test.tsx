@@ -112,9 +112,13 @@ describe("ColorPicker", () => {
     expect(reports).toEqual(["#000000"]);
     expect(hueMarker().style.left).toBe("0%");
     expect(ring().style.left).toBe("0%");
+    // further along the lower edge the colour stays black, and so does the hue
+    act(() => void window.dispatchEvent(new PointerEvent("pointermove", { clientX: 150, clientY: 320 })));
+    expect(reports).toEqual(["#000000", "#000000"]);
+    expect(hueMarker().style.left).toBe("0%");
     act(() => void window.dispatchEvent(new PointerEvent("pointermove", { clientX: 210, clientY: 100 })));
     act(() => void window.dispatchEvent(new PointerEvent("pointerup", {})));
-    expect(reports[1]).toBe("#0063ff");
+    expect(reports[2]).toBe("#0063ff");
   });
 
   it("a hue drag keeps the saturation and value held at the press", () => {

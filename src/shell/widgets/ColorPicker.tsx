@@ -42,10 +42,12 @@ export function ColorPicker({ color, onChange }: ColorPickerProps) {
   const popRef = useRef<HTMLDivElement>(null);
   const swatchRef = useRef<HTMLButtonElement>(null);
   const onChangeRef = useRef(onChange);
+  const colorRef = useRef(color);
   const stopDragRef = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     onChangeRef.current = onChange;
+    colorRef.current = color;
   });
 
   // On opening and on every colour passed in while open; the rounded colour rules, so a grey
@@ -98,8 +100,11 @@ export function ColorPicker({ color, onChange }: ColorPickerProps) {
     const box = event.currentTarget;
     const apply = (x: number, y: number) => {
       const next = at(x, y, box.getBoundingClientRect());
-      setPos(next);
-      onChangeRef.current(hsvToHex(next.h, next.s, next.v));
+      const hex = hsvToHex(next.h, next.s, next.v);
+      // A colour equal to the one held brings no change back, so the position is re-derived
+      // from it here, as a changed colour re-derives it: along the lower edge the hue stays 0.
+      setPos(hex === colorRef.current.toLowerCase() ? hexToHsv(hex) : next);
+      onChangeRef.current(hex);
     };
     const move = (e: PointerEvent) => apply(e.clientX, e.clientY);
     const stop = () => {
