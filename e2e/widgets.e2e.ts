@@ -11,8 +11,11 @@ const png = Buffer.from(
 
 async function openNewOrganizer(page: Page) {
   await gotoApp(page, "/organizers");
-  await page.getByRole("button", { name: "add" }).click();
-  await expect(page.getByLabel("Ячеек")).toBeVisible();
+  // The screen listens for the add button only once it is drawn; a press before that is lost.
+  await expect(async () => {
+    await page.getByRole("button", { name: "add" }).click();
+    await expect(page.getByLabel("Ячеек")).toBeVisible({ timeout: 1000 });
+  }).toPass();
 }
 
 /** Presses at a point of a box given as fractions of its size, then moves to each further point. */
