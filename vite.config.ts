@@ -1,7 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { appManifest } from "./src/resources/manifest";
 
 // index.html carries the Content-Security-Policy of the built app. The dev server's
 // hot reload needs inline scripts and a socket, so it serves the page without it.
@@ -26,11 +25,29 @@ export default defineConfig({
       registerType: "autoUpdate",
       injectRegister: false,
       includeAssets: ["icon-192.png", "icon-512.png"],
-      manifest: appManifest,
+      // The icons are drawn from src/resources/logo.svg (src/resources/render-icons.sh).
+      manifest: {
+        name: "Binvora — учёт деталей и материалов для хобби",
+        short_name: "Binvora",
+        description:
+          "Учёт деталей и материалов для хобби. Приход и расход на проекты, организация хранения. Ведение проектов, с фиксацией этапов. Работает офлайн.",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        background_color: "#ffffff",
+        theme_color: "#1E314F",
+        lang: "en",
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        ],
+      },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
+        // The first visit's page is served by the new worker at once, not only after a reload.
+        clientsClaim: true,
       },
     }),
   ],
