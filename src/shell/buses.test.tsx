@@ -47,12 +47,12 @@ describe("listener buses", () => {
   });
 });
 
-describe("hideFabWhileShown", () => {
-  function Screen({ value }: { value?: boolean }) {
-    hideFabWhileShown(value);
-    return null;
-  }
+function Screen({ value }: { value?: boolean }) {
+  hideFabWhileShown(value);
+  return null;
+}
 
+describe("hideFabWhileShown", () => {
   it("holds the flag while shown and sets it back to false first on every change and on leaving", () => {
     const seen: boolean[] = [];
     const off = fabHiddenBus.subscribe((v) => seen.push(v));
