@@ -46,9 +46,10 @@ export function parseCsv(text: string): string[][] {
 }
 
 // A spreadsheet runs a cell that begins with one of these as a formula. The writer puts an
-// apostrophe before such a text (and before one that already begins with apostrophes and
-// then such a character), and the reader takes exactly one away, so a file written here
-// reads back as it was.
+// apostrophe before such a text, and before a text whose first visible characters are
+// apostrophes and then such a character (so that it is not mistaken for a guarded one);
+// the reader takes exactly one apostrophe away again, so a file written here reads back
+// as it was.
 const FORMULA_START = /^'*[=+\-@\t\r]/;
 const GUARDED = /^'+[=+\-@\t\r]/;
 const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -62,12 +63,14 @@ export function csvNumber(cell: string): number {
 
 /** A cell as the import reads it: trimmed, with a writer's formula guard taken away. */
 export function csvCell(raw: string | undefined): string {
-  const cell = (raw ?? "").trim();
-  return GUARDED.test(cell) ? cell.slice(1).trim() : cell;
+  const cell = (raw ?? "").trimStart();
+  return (GUARDED.test(cell) ? cell.slice(1) : cell).trim();
 }
 
 function guardText(text: string): string {
-  return FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
+  if (FORMULA_START.test(text)) return PLAIN_NUMBER.test(text) ? text : `'${text}`;
+  const body = text.trimStart();
+  return GUARDED.test(body) ? `${text.slice(0, text.length - body.length)}'${body}` : text;
 }
 
 const NEEDS_QUOTES = /[;,\t"\n\r]/;

@@ -1,0 +1,166 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startWebdavServer, type WebdavServer } from "../../e2e/support/webdav-server.mjs";
+import { getDavPassword, setDavPassword } from "../platform/credentials";
+import { type HttpRequest, setHttpTransport } from "../platform/http";
+import { db } from "../store/db";
+import {
+  type DavTarget,
+  davAddress,
+  davAuthorization,
+  downloadBackup,
+  loadDavTarget,
+  saveDavTarget,
+  uploadBackup,
+} from "./webdav";
+
+const target: DavTarget = {
+  url: "https://dav.example/remote/inventory",
+  user: "anna",
+  file: "binvora-backup.zip",
+  pass: "s3cret",
+};
+
+interface Sent {
+  url: string;
+  req: HttpRequest;
+}
+
+function fakeTransport(status: number, body = new Uint8Array()) {
+  const sent: Sent[] = [];
+  setHttpTransport(async (url, req) => {
+    sent.push({ url, req });
+    return {
+      status,
+      ok: status >= 200 && status < 300,
+      contentType: "application/zip",
+      text: async () => new TextDecoder().decode(body),
+      blob: async () => new Blob([body]),
+    };
+  });
+  return sent;
+}
+
+beforeEach(async () => {
+  await db.delete();
+  await db.open();
+  await setDavPassword("");
+});
+
+afterEach(() => setHttpTransport(null));
+
+describe("davAddress", () => {
+  it.each([
+    ["https://h/dav/inventory", "https://h/dav/inventory/binvora-backup.zip"],
+    ["https://h/dav/inventory/", "https://h/dav/inventory/binvora-backup.zip"],
+    ["https://h/dav//", "https://h/dav//binvora-backup.zip"],
+  ])("joins %s and the file", (url, address) => {
+    expect(davAddress({ url, file: "binvora-backup.zip" })).toBe(address);
+  });
+});
+
+describe("davAuthorization", () => {
+  it.each<[string, Partial<DavTarget>, Record<string, string>]>([
+    ["no header without a user, even with a password", { user: "", pass: "x" }, {}],
+    [
+      "user and password",
+      { user: "anna", pass: "s3cret" },
+      { Authorization: `Basic ${btoa("anna:s3cret")}` },
+    ],
+    ["an empty password", { user: "anna", pass: "" }, { Authorization: "Basic YW5uYTo=" }],
+    ["Latin-1 letters one byte each", { user: "jörg", pass: "ñ" }, { Authorization: "Basic avZyZzrx" }],
+  ])("%s", (_label, fields, headers) => {
+    expect(davAuthorization({ ...target, ...fields })).toEqual(headers);
+  });
+
+  it.each([
+    ["a Cyrillic password", { pass: "пароль" }],
+    ["a Cyrillic user", { user: "анна" }],
+    ["an emoji", { pass: "🔑" }],
+  ])("refuses %s", (_label, fields) => {
+    expect(() => davAuthorization({ ...target, ...fields })).toThrow(/ISO 8859-1/);
+  });
+});
+
+describe("uploadBackup and downloadBackup", () => {
+  it("PUTs the bytes with the authorization to the joined address", async () => {
+    const sent = fakeTransport(201);
+    const bytes = new Uint8Array([0x50, 0x4b, 3, 4]);
+    await uploadBackup(target, bytes);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe("https://dav.example/remote/inventory/binvora-backup.zip");
+    expect(sent[0].req.method).toBe("PUT");
+    expect(sent[0].req.headers).toEqual({ Authorization: `Basic ${btoa("anna:s3cret")}` });
+    expect(sent[0].req.body).toBe(bytes);
+  });
+
+  it("GETs the file and gives its bytes", async () => {
+    const sent = fakeTransport(200, new Uint8Array([9, 8, 7]));
+    expect(await downloadBackup({ ...target, user: "" })).toEqual(new Uint8Array([9, 8, 7]));
+    expect(sent[0].req.method).toBe("GET");
+    expect(sent[0].req.headers).toEqual({});
+  });
+
+  it.each([200, 201, 204, 299])("takes status %d as success", async (status) => {
+    fakeTransport(status);
+    await expect(uploadBackup(target, new Uint8Array())).resolves.toBeUndefined();
+    await expect(downloadBackup(target)).resolves.toBeInstanceOf(Uint8Array);
+  });
+
+  it.each([301, 401, 404, 500, 507])("fails with Error: %d", async (status) => {
+    fakeTransport(status);
+    await expect(uploadBackup(target, new Uint8Array())).rejects.toThrow(new RegExp(`^Error: ${status}$`));
+    await expect(downloadBackup(target)).rejects.toThrow(new RegExp(`^Error: ${status}$`));
+  });
+
+  it("passes on the client's own error when no answer comes", async () => {
+    setHttpTransport(async () => Promise.reject(new TypeError("Failed to fetch")));
+    await expect(uploadBackup(target, new Uint8Array())).rejects.toThrow(/^Failed to fetch$/);
+  });
+
+  it("sends nothing when the password cannot be encoded", async () => {
+    const sent = fakeTransport(200);
+    await expect(uploadBackup({ ...target, pass: "пароль" }, new Uint8Array())).rejects.toThrow(/ISO 8859-1/);
+    await expect(downloadBackup({ ...target, pass: "пароль" })).rejects.toThrow(/ISO 8859-1/);
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe("against a WebDAV server on 127.0.0.1", () => {
+  let server: WebdavServer;
+  beforeAll(async () => {
+    server = await startWebdavServer({ user: "anna", pass: "pä55" });
+  });
+  afterAll(() => server.close());
+
+  it("uploads and downloads the same bytes, and refuses a wrong password with Error: 401", async () => {
+    const dav: DavTarget = { url: server.url, user: "anna", pass: "pä55", file: "backup.zip" };
+    const bytes = new Uint8Array(300_000).map((_, i) => i & 0xff);
+    await uploadBackup(dav, bytes);
+    expect(server.files.get("/dav/backup.zip")?.body.length).toBe(300_000);
+    expect(await downloadBackup(dav)).toEqual(bytes);
+    await expect(downloadBackup({ ...dav, pass: "wrong" })).rejects.toThrow(/^Error: 401$/);
+    await expect(downloadBackup({ ...dav, file: "none.zip" })).rejects.toThrow(/^Error: 404$/);
+    server.failWith("PUT", 507);
+    await expect(uploadBackup(dav, bytes)).rejects.toThrow(/^Error: 507$/);
+    server.failWith("PUT", null);
+  });
+});
+
+describe("the WebDAV settings", () => {
+  it("keep the password out of the dav row and give it back with the target", async () => {
+    await saveDavTarget({ url: "https://d/f", user: "anna", file: "x.zip", pass: "pw" });
+    expect(await db.meta.get("dav")).toEqual({
+      key: "dav",
+      value: { url: "https://d/f", user: "anna", file: "x.zip" },
+    });
+    expect(await getDavPassword()).toBe("pw");
+    expect(await loadDavTarget()).toEqual({ url: "https://d/f", user: "anna", file: "x.zip", pass: "pw" });
+    await saveDavTarget({ url: "https://d/f", user: "anna", file: "x.zip", pass: "" });
+    expect(await getDavPassword()).toBe("");
+  });
+
+  it("start with an empty address and the default file when nothing is stored", async () => {
+    await setDavPassword("stray");
+    expect(await loadDavTarget()).toEqual({ url: "", user: "", file: "binvora-backup.zip", pass: "" });
+  });
+});
