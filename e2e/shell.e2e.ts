@@ -396,6 +396,19 @@ test.describe("frame", () => {
   });
 });
 
+/** Draws what loads images: the logo, the menu's icons and a photo from a blob. */
+async function openMenuAndPhoto(page: Page) {
+  await menuButton(page).click();
+  await page.keyboard.press("Escape");
+  await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const src = URL.createObjectURL(new Blob([bytes], { type: "image/png" }));
+    window.dispatchEvent(new CustomEvent("binvora:open-photo", { detail: { src } }));
+  }, tinyPng.__seedBlob);
+  await expect(page.getByRole("dialog").locator("img")).toBeVisible();
+  await page.keyboard.press("Escape");
+}
+
 test.describe("page and installable app", () => {
   test("title, description, language, theme colours and manifest", async ({ page, request }) => {
     await gotoApp(page, "/");
@@ -432,8 +445,16 @@ test.describe("page and installable app", () => {
     }
   });
 
-  test("the policy lets only the app's own scripts run", async ({ page }) => {
+  test("the policy lets only the app's own scripts run, and blocks nothing of the app itself", async ({
+    page,
+  }) => {
+    const violations: string[] = [];
+    page.on("console", (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
     await gotoApp(page, "/");
+    await openMenuAndPhoto(page);
+    expect(violations).toEqual([]);
     const ran = await page.evaluate(async () => {
       const w = window as unknown as { injected?: boolean };
       const s = document.createElement("script");

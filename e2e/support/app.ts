@@ -53,7 +53,7 @@ export function partRecord(fields: Partial<Part> & { name: string }): Part {
 
 /** Waits until the frame is drawn and the store has answered (the stock summary shows). */
 export async function waitForApp(page: Page): Promise<void> {
-  await expect(page.getByRole("button", { name: /Binvora/ })).toBeVisible();
+  await expect(page.locator(".shell-brand")).toBeVisible();
   await expect(page.locator(".shell-stock")).toHaveText(/\d+\/\d+/);
 }
 
