@@ -1,0 +1,285 @@
+import { describe, expect, it } from "vitest";
+import { defaultPart, type Operation, type Part, type Project, type Stored } from "../../store/records";
+import {
+  issueQuantity,
+  listMark,
+  orderProjects,
+  projectFlows,
+  projectToSave,
+  quickIssueCandidates,
+  sortByPartName,
+  takeBackPlan,
+  withArchived,
+  withNextStatus,
+} from "./projectModel";
+
+const project = (id: number, name: string, fields: Partial<Project> = {}): Stored<Project> => ({
+  id,
+  name,
+  comment: "",
+  links: [],
+  status: "active",
+  createdAt: 1000,
+  ...fields,
+});
+
+const op = (fields: Partial<Operation> & Pick<Operation, "type">): Operation => ({
+  no: 1,
+  date: 0,
+  comment: "",
+  lines: [],
+  ...fields,
+});
+
+const part = (id: number, name: string, fields: Partial<Part> = {}): Stored<Part> => ({
+  ...defaultPart(),
+  id,
+  name,
+  ...fields,
+});
+
+describe("orderProjects", () => {
+  it("puts the latest activity first, counting every stamp and every operation of the project", () => {
+    const projects = [
+      project(1, "Alpha", { createdAt: 100 }),
+      project(2, "Beta", { createdAt: 200 }),
+      project(3, "Gamma", { createdAt: 300, status: "paused", pausedAt: 350 }),
+      project(4, "Delta", { createdAt: 50, status: "done", doneAt: 400 }),
+    ];
+    const operations = [
+      // An issue to the oldest project, of any type, moves it to the top.
+      op({ type: "adjust", projectId: 1, date: 500 }),
+      op({ type: "incoming", projectId: 99, date: 9999 }),
+      op({ type: "outgoing", date: 8888 }),
+    ];
+    expect(orderProjects(projects, operations).main.map((p) => p.name)).toEqual([
+      "Alpha",
+      "Delta",
+      "Gamma",
+      "Beta",
+    ]);
+  });
+
+  it("keeps the given (name) order for equal activity and separates the archived ones", () => {
+    const projects = [
+      project(5, "A", { createdAt: 10 }),
+      project(3, "B", { createdAt: 10, archived: true, archivedAt: 20 }),
+      project(4, "C", { createdAt: 10 }),
+      project(1, "D", { createdAt: 10, archived: true, archivedAt: 30 }),
+      project(2, "E", { createdAt: 10, archived: true, archivedAt: 20 }),
+    ];
+    const { main, archived } = orderProjects(projects, []);
+    expect(main.map((p) => p.name)).toEqual(["A", "C"]);
+    expect(archived.map((p) => p.name)).toEqual(["D", "B", "E"]);
+  });
+
+  it("counts absent stamps as 0", () => {
+    const legacy = { id: 1, name: "Old", comment: "", links: [] } as unknown as Stored<Project>;
+    const { main } = orderProjects([legacy, project(2, "New", { createdAt: 1 })], []);
+    expect(main.map((p) => p.name)).toEqual(["New", "Old"]);
+  });
+});
+
+describe("status", () => {
+  it("cycles active → paused → done → active, stamping and clearing the times", () => {
+    const start = project(1, "P", { status: undefined, archived: true, archivedAt: 7, createdAt: 5 });
+    const paused = withNextStatus(start, 100);
+    expect(paused).toMatchObject({
+      status: "paused",
+      pausedAt: 100,
+      archived: true,
+      archivedAt: 7,
+      createdAt: 5,
+    });
+    expect(paused).not.toHaveProperty("doneAt");
+    const done = withNextStatus(paused, 200);
+    expect(done).toMatchObject({ status: "done", doneAt: 200 });
+    expect(done).not.toHaveProperty("pausedAt");
+    const active = withNextStatus(done, 300);
+    expect(active.status).toBe("active");
+    expect(active).not.toHaveProperty("doneAt");
+    expect(active).not.toHaveProperty("pausedAt");
+  });
+
+  it("draws an archived project as done in the list, whatever its status", () => {
+    expect(listMark(project(1, "P", { archived: true })).icon).toBe("bulb-off");
+    expect(listMark(project(1, "P", { archived: true })).color).toBe("var(--muted)");
+    expect(listMark(project(1, "P")).icon).toBe("bulb");
+    expect(listMark(project(1, "P", { status: "paused" })).color).toBe("#e6a817");
+  });
+
+  it("archives with a time stamp and unarchives without one", () => {
+    const archived = withArchived(project(1, "P", { status: "paused", pausedAt: 4 }), true, 50);
+    expect(archived).toMatchObject({ archived: true, archivedAt: 50, status: "paused", pausedAt: 4 });
+    const back = withArchived(archived, false, 60);
+    expect(back.archived).toBe(false);
+    expect(back).not.toHaveProperty("archivedAt");
+  });
+});
+
+describe("projectFlows", () => {
+  const operations = [
+    op({ type: "outgoing", projectId: 1, lines: [{ partId: 10, qty: 2, price: 1.5 }] }),
+    op({
+      type: "outgoing",
+      projectId: 1,
+      lines: [
+        { partId: 10, qty: 3, price: 2 },
+        { partId: 11, qty: 1, price: 10 },
+      ],
+    }),
+    op({ type: "incoming", projectId: 1, lines: [{ partId: 12, qty: 4, price: 0 }] }),
+    op({ type: "adjust", projectId: 1, lines: [{ partId: 10, qty: 50, price: 1, adjust: 40 }] }),
+    op({ type: "outgoing", projectId: 2, lines: [{ partId: 10, qty: 100, price: 1 }] }),
+    op({ type: "outgoing", lines: [{ partId: 10, qty: 100, price: 1 }] }),
+  ];
+
+  it("sums each issued part over the project's issues and costs every line of them", () => {
+    const flows = projectFlows(operations, 1);
+    expect(flows.issued).toEqual([
+      { partId: 10, qty: 5 },
+      { partId: 11, qty: 1 },
+    ]);
+    expect(flows.cost).toBe(3 + 6 + 10);
+    expect(flows.received).toEqual([{ partId: 12, qty: 4 }]);
+  });
+
+  it("gives nothing for a project without operations", () => {
+    expect(projectFlows(operations, 3)).toEqual({ issued: [], cost: 0, received: [] });
+  });
+
+  it("sorts rows by name in Russian collation, a missing part first as an empty name", () => {
+    const parts = new Map([
+      [1, part(1, "яблоко")],
+      [2, part(2, "Ёлка")],
+      [3, part(3, "арбуз")],
+      [4, part(4, "Еж")],
+    ]);
+    const rows = [1, 2, 3, 4, 77].map((partId) => ({ partId, qty: 1 }));
+    expect(sortByPartName(rows, parts).map((r) => r.partId)).toEqual([77, 3, 4, 2, 1]);
+  });
+});
+
+describe("quickIssueCandidates", () => {
+  const parts = [
+    part(1, "Резистор 10k", { sku: "R-10K", tags: ["smd", "0603"] }),
+    part(2, "Конденсатор", { mpn: "GRM188R71", manufacturer: "Murata" }),
+    part(3, "LED red", { sku: "L1" }),
+  ];
+
+  it.each([
+    ["the middle of a name", "зист", [1]],
+    ["any case", "led RED", [3]],
+    ["a part number", "r71", [2]],
+    ["a manufacturer", "murata", [2]],
+    ["a tag", "0603", [1]],
+    ["an SKU, surrounded by blanks", "  r-10k ", [1]],
+    ["text across fields", "10k r-10k", [1]],
+    ["nothing", "zzz", []],
+  ])("matches %s", (_, text, ids) => {
+    expect(quickIssueCandidates(parts, text).map((p) => p.id)).toEqual(ids);
+  });
+
+  it("offers at most 12, and for a blank text the first parts in table order", () => {
+    const many = Array.from({ length: 40 }, (_, i) => part(i + 1, `P${i + 1}`));
+    expect(quickIssueCandidates(many, "   ").map((p) => p.id)).toEqual(many.slice(0, 12).map((p) => p.id));
+    expect(quickIssueCandidates(many, "p")).toHaveLength(12);
+    expect(quickIssueCandidates(many, "p3").map((p) => p.name)).toEqual([
+      "P3",
+      "P30",
+      "P31",
+      "P32",
+      "P33",
+      "P34",
+      "P35",
+      "P36",
+      "P37",
+      "P38",
+      "P39",
+    ]);
+  });
+
+  it.each([
+    [0, 1],
+    [-2, 1],
+    [Number.NaN, 1],
+    [0.5, 0.5],
+    [3, 3],
+  ])("issues %s as %s", (value, qty) => {
+    expect(issueQuantity(value)).toBe(qty);
+  });
+});
+
+describe("projectToSave", () => {
+  const draft = {
+    name: "  Robot  ",
+    comment: "  as typed\n",
+    links: [
+      { desc: " docs ", url: " https://example.org/a " },
+      { desc: "blank", url: "   " },
+      { desc: "", url: "javascript:alert(1)" },
+    ],
+  };
+
+  it("makes a new active project from the trimmed name, keeping texts and links as typed", () => {
+    expect(projectToSave(undefined, draft, 42)).toEqual({
+      name: "Robot",
+      comment: "  as typed\n",
+      links: [
+        { desc: " docs ", url: " https://example.org/a " },
+        { desc: "", url: "javascript:alert(1)" },
+      ],
+      status: "active",
+      createdAt: 42,
+    });
+  });
+
+  it("saves nothing without a name", () => {
+    expect(projectToSave(undefined, { ...draft, name: "   " }, 42)).toBeNull();
+  });
+
+  it("keeps a stored project's name and every other field, ignoring the name field", () => {
+    const stored = project(3, "Stored", {
+      status: "done",
+      doneAt: 9,
+      archived: true,
+      archivedAt: 8,
+      createdAt: 1,
+      links: ["https://old.example"],
+    });
+    expect(projectToSave(stored, draft, 42)).toEqual({
+      ...stored,
+      name: "Stored",
+      comment: draft.comment,
+      links: [draft.links[0], draft.links[2]],
+    });
+  });
+
+  it("gives a stored project without status or creation time the defaults", () => {
+    const legacy = { id: 1, name: "Old", comment: "", links: [] } as unknown as Project;
+    expect(projectToSave(legacy, draft, 42)).toMatchObject({ status: "active", createdAt: 42 });
+  });
+});
+
+describe("takeBackPlan", () => {
+  it("drops the part's lines, deletes operations left empty, and leaves the rest alone", () => {
+    const shared = op({
+      id: 1,
+      type: "outgoing",
+      projectId: 1,
+      lines: [
+        { partId: 10, qty: 2, price: 1 },
+        { partId: 11, qty: 1, price: 1 },
+        { partId: 10, qty: 1, price: 1 },
+      ],
+    });
+    const only = op({ id: 2, type: "outgoing", projectId: 1, lines: [{ partId: 10, qty: 4, price: 1 }] });
+    const other = op({ id: 3, type: "outgoing", projectId: 1, lines: [{ partId: 11, qty: 4, price: 1 }] });
+    const received = op({ id: 4, type: "incoming", projectId: 1, lines: [{ partId: 10, qty: 4, price: 1 }] });
+    const plan = takeBackPlan([shared, only, other, received], 10);
+    expect(plan.remove).toEqual([2]);
+    expect(plan.replace).toEqual([{ ...shared, lines: [{ partId: 11, qty: 1, price: 1 }] }]);
+    // The operation given is not changed in place (it may be a shared, read-only list).
+    expect(shared.lines).toHaveLength(3);
+  });
+});

@@ -1,0 +1,234 @@
+// What the project screens derive from the store: status marks and their cycle, the order
+// of the projects list, the parts issued to and received by a project, the quick-issue
+// search, and the records that the editor and the header write.
+import type {
+  Operation,
+  OperationType,
+  Part,
+  Project,
+  ProjectLink,
+  ProjectStatus,
+} from "../../store/records";
+
+/** The status of a project; an absent one reads as "active". */
+export function projectStatus(project: Pick<Project, "status">): ProjectStatus {
+  return project.status === "paused" || project.status === "done" ? project.status : "active";
+}
+
+const statusCycle: Record<ProjectStatus, ProjectStatus> = {
+  active: "paused",
+  paused: "done",
+  done: "active",
+};
+
+export function nextStatus(status: ProjectStatus): ProjectStatus {
+  return statusCycle[status];
+}
+
+export interface StatusMark {
+  /** Message key of the status name. */
+  label: string;
+  color: string;
+  icon: "bulb" | "bulb-off";
+}
+
+export const statusMarks: Record<ProjectStatus, StatusMark> = {
+  active: { label: "prj.active", color: "#2f9e44", icon: "bulb" },
+  paused: { label: "prj.paused", color: "#e6a817", icon: "bulb" },
+  done: { label: "prj.done", color: "var(--muted)", icon: "bulb-off" },
+};
+
+/** The mark of a row of the projects list: an archived project looks done, whatever its status. */
+export function listMark(project: Pick<Project, "status" | "archived">): StatusMark {
+  const status = projectStatus(project);
+  return project.archived ? { ...statusMarks.done, label: statusMarks[status].label } : statusMarks[status];
+}
+
+/**
+ * The project after one press of the status button: the next status, `pausedAt` only
+ * when it becomes "paused", `doneAt` only when it becomes "done"; all else kept.
+ */
+export function withNextStatus<P extends Project>(project: P, now: number): P {
+  const { pausedAt: _paused, doneAt: _done, ...rest } = project;
+  const status = nextStatus(projectStatus(project));
+  const next = { ...rest, status } as P;
+  if (status === "paused") next.pausedAt = now;
+  if (status === "done") next.doneAt = now;
+  return next;
+}
+
+/** The project archived (stamped now) or back from the archive (no archive time). */
+export function withArchived<P extends Project>(project: P, archived: boolean, now: number): P {
+  const { archivedAt: _at, ...rest } = project;
+  const next = { ...rest, archived } as P;
+  if (archived) next.archivedAt = now;
+  return next;
+}
+
+type ProjectOp = Pick<Operation, "projectId" | "date">;
+
+/** The newest operation date per project id, over operations of any type. */
+export function operationActivity(operations: readonly ProjectOp[]): Map<number, number> {
+  const latest = new Map<number, number>();
+  for (const op of operations) {
+    if (op.projectId == null || !Number.isFinite(op.date)) continue;
+    const seen = latest.get(op.projectId);
+    if (seen === undefined || op.date > seen) latest.set(op.projectId, op.date);
+  }
+  return latest;
+}
+
+/** Latest activity: the greatest of the project's time stamps and its operations' dates. */
+export function latestActivity(
+  project: Pick<Project, "id" | "createdAt" | "pausedAt" | "doneAt" | "archivedAt">,
+  activity: ReadonlyMap<number, number>,
+): number {
+  const stamps = [project.createdAt, project.pausedAt, project.doneAt, project.archivedAt];
+  let latest = project.id == null ? 0 : (activity.get(project.id) ?? 0);
+  for (const stamp of stamps) if (typeof stamp === "number" && stamp > latest) latest = stamp;
+  return latest;
+}
+
+/**
+ * The projects list: the projects not archived, then the archived ones, each sorted by
+ * latest activity, newest first. The sort is stable, so equal activity keeps the order
+ * given (the store's name order).
+ */
+export function orderProjects<P extends Project>(
+  projects: readonly P[],
+  operations: readonly ProjectOp[],
+): { main: P[]; archived: P[] } {
+  const activity = operationActivity(operations);
+  const ranked = projects.map((project) => ({ project, at: latestActivity(project, activity) }));
+  ranked.sort((a, b) => b.at - a.at);
+  const main: P[] = [];
+  const archived: P[] = [];
+  for (const { project } of ranked) (project.archived ? archived : main).push(project);
+  return { main, archived };
+}
+
+export interface PartTotal {
+  partId: number;
+  qty: number;
+}
+
+export interface ProjectFlows {
+  /** Parts issued by the project's outgoing operations, summed per part. */
+  issued: PartTotal[];
+  /** What those outgoing operations cost: the sum of their totals, every line counted. */
+  cost: number;
+  /** Parts received by the project's incoming operations, summed per part. */
+  received: PartTotal[];
+}
+
+function sumLines(operations: readonly Pick<Operation, "lines">[]): PartTotal[] {
+  const totals = new Map<number, number>();
+  for (const op of operations) {
+    for (const line of op.lines ?? []) totals.set(line.partId, (totals.get(line.partId) ?? 0) + line.qty);
+  }
+  return [...totals].map(([partId, qty]) => ({ partId, qty }));
+}
+
+/** What the project was issued and received, from the operations that name it. */
+export function projectFlows(
+  operations: readonly Pick<Operation, "type" | "projectId" | "lines">[],
+  projectId: number,
+): ProjectFlows {
+  const of = (type: OperationType) =>
+    operations.filter((op) => op.projectId === projectId && op.type === type);
+  const outgoing = of("outgoing");
+  let cost = 0;
+  for (const op of outgoing) for (const line of op.lines ?? []) cost += line.qty * line.price;
+  return { issued: sumLines(outgoing), cost, received: sumLines(of("incoming")) };
+}
+
+const collator = new Intl.Collator("ru");
+
+/** Rows by part name in Russian collation; a part that no longer exists counts as an empty name. */
+export function sortByPartName<R extends PartTotal>(
+  rows: readonly R[],
+  parts: ReadonlyMap<number, Part>,
+): R[] {
+  const name = (row: R) => parts.get(row.partId)?.name ?? "";
+  return [...rows].sort((a, b) => collator.compare(name(a), name(b)));
+}
+
+/** How many candidates the quick issue offers, and how many parts an empty search takes. */
+export const quickIssueShown = 12;
+export const quickIssueFirstParts = 30;
+
+function searchText(part: Part): string {
+  return [part.name, part.sku, part.mpn, part.manufacturer, (part.tags ?? []).join(" ")]
+    .join(" ")
+    .toLowerCase();
+}
+
+/**
+ * The quick issue's candidates for a search text: the parts (table order) whose name, SKU,
+ * part number, manufacturer or tags contain the trimmed text anywhere, case aside; for a
+ * blank text the first 30 parts. At most 12 are offered.
+ */
+export function quickIssueCandidates<P extends Part>(parts: readonly P[], text: string): P[] {
+  const query = text.trim().toLowerCase();
+  const pool = query
+    ? parts.filter((part) => searchText(part).includes(query))
+    : parts.slice(0, quickIssueFirstParts);
+  return pool.slice(0, quickIssueShown);
+}
+
+/** The quantity a quick issue takes: the field's value when above 0, else 1. */
+export function issueQuantity(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 1;
+}
+
+/** The links that a save stores: those whose url is not blank, as typed, in their order. */
+export function storedLinks(links: readonly ProjectLink[]): ProjectLink[] {
+  return links.filter((link) => link.url.trim() !== "").map((link) => ({ desc: link.desc, url: link.url }));
+}
+
+export interface ProjectDraft {
+  /** The name field of the create form; ignored for a stored project. */
+  name: string;
+  comment: string;
+  links: readonly ProjectLink[];
+}
+
+/**
+ * The record the editor's save stores, or null when the name is empty. A stored project
+ * keeps every other field; a new one starts "active", created now.
+ */
+export function projectToSave(stored: Project | undefined, draft: ProjectDraft, now: number): Project | null {
+  const name = stored ? stored.name : draft.name.trim();
+  if (!name) return null;
+  const record: Project = {
+    ...stored,
+    name,
+    comment: draft.comment,
+    links: storedLinks(draft.links),
+    status: stored ? projectStatus(stored) : "active",
+    createdAt: stored?.createdAt ?? now,
+  };
+  return record;
+}
+
+/**
+ * Taking a part back from a project: each of the given outgoing operations loses its
+ * lines of the part; those left without lines are deleted, the others replaced. Operations
+ * of other types, and those without a line of the part, are not touched.
+ */
+export function takeBackPlan<O extends Operation>(
+  operations: readonly O[],
+  partId: number,
+): { replace: O[]; remove: number[] } {
+  const replace: O[] = [];
+  const remove: number[] = [];
+  for (const op of operations) {
+    if (op.type !== "outgoing" || op.id == null) continue;
+    const lines = op.lines ?? [];
+    const kept = lines.filter((line) => line.partId !== partId);
+    if (kept.length === lines.length) continue;
+    if (kept.length === 0) remove.push(op.id);
+    else replace.push({ ...op, lines: kept });
+  }
+  return { replace, remove };
+}
