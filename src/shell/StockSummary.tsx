@@ -10,9 +10,9 @@ export function StockSummary() {
   const { t } = useApp();
   const balances = useBalances();
   // Keys only: operations keep the ids of deleted parts, and a part's photos need not be read.
-  const partIds = useLiveQuery(
-    async () => new Set((await db.parts.toCollection().primaryKeys()) as number[]),
-  );
+  // `keys()` rather than `primaryKeys()`: Dexie 4.4 does not re-run a live `primaryKeys()`
+  // of the whole table after an insert, so a new part would never be counted.
+  const partIds = useLiveQuery(async () => new Set((await db.parts.toCollection().keys()) as number[]));
   const text = useMemo(() => {
     if (!balances || !partIds) return "";
     const { parts, qty } = stockTotals(balances, partIds);
