@@ -22,7 +22,7 @@ function EmptyScreen() {
 const screens = {
   home: EmptyScreen,
   parts: EmptyScreen,
-  partEditor: EmptyScreen,
+  partEditor: screen(() => import("../screens/parts/PartEditorScreen"), "PartEditorScreen"),
   partCard: EmptyScreen,
   categories: screen(() => import("../screens/parts/CategoriesScreen"), "CategoriesScreen"),
   storage: screen(() => import("../screens/storage/StorageScreen"), "StorageScreen"),

@@ -1,0 +1,76 @@
+// The part editor page, "/parts/new" and "/parts/:id/edit": the part form over a new
+// working copy or a stored part, storing the part (with a new part's initial stock) and
+// going where `returnTo` says.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useEffect, useState } from "react";
+import { useNavigate, useParams, useSearchParams } from "react-router";
+import { showMessage } from "../../platform/dialogs";
+import { hideFabWhileShown } from "../../shell/buses";
+import { useBack } from "../../shell/useGo";
+import { useApp } from "../../store/AppProvider";
+import { db } from "../../store/db";
+import type { Part } from "../../store/records";
+import { newPartDraft, pathAfterSave } from "./form/partDraft";
+import { savePartRecord } from "./form/savePart";
+import { PartForm } from "./PartForm";
+
+/** The route's id as a part id, or null when it is none (the page then only shows `loading`). */
+export function routePartId(raw: string | undefined): number | null {
+  if (raw === undefined || !/^\d+$/.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** The stored part, read once when the page opens: later changes elsewhere do not reach the form. */
+function useStoredPart(id: number | null, wanted: boolean): Part | null | undefined {
+  const [part, setPart] = useState<Part | null | undefined>(undefined);
+  useEffect(() => {
+    if (!wanted || id == null) return;
+    let current = true;
+    db.parts.get(id).then(
+      (p) => current && setPart(p ?? null),
+      () => current && setPart(null),
+    );
+    return () => {
+      current = false;
+    };
+  }, [id, wanted]);
+  return part;
+}
+
+export function PartEditorScreen() {
+  hideFabWhileShown();
+  const { t } = useApp();
+  const navigate = useNavigate();
+  const back = useBack();
+  const params = useParams();
+  const [query] = useSearchParams();
+  const returnTo = query.get("returnTo");
+  const isNew = params.id === undefined;
+  const id = isNew ? null : routePartId(params.id);
+  const stored = useStoredPart(id, !isNew);
+  // Made once, when the page opens.
+  const [fresh] = useState(() => newPartDraft(t("unitEach"), Date.now()));
+  const organizers = useLiveQuery(() => db.organizers.orderBy("name").toArray(), []);
+
+  const part = isNew ? fresh : stored;
+  if (!part || !organizers) return <div className="pf-loading">{t("loading")}</div>;
+
+  const save = async (draft: Part, incomingQty: number) => {
+    let savedId: number;
+    try {
+      savedId = await savePartRecord(draft, {
+        id: isNew ? undefined : (id ?? undefined),
+        incomingQty: isNew ? incomingQty : 0,
+        comment: t("d.incomingComment"),
+        now: Date.now(),
+      });
+    } catch (err) {
+      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+      return;
+    }
+    navigate(pathAfterSave(returnTo, savedId));
+  };
+
+  return <PartForm part={part} organizers={organizers} isNew={isNew} onSave={save} onCancel={back} />;
+}

@@ -1,0 +1,415 @@
+// The part form: edits a working copy of one part, taken when the form opens, and hands it
+// to its save action. Used by the part editor page and, for editing in place, the part card.
+// The tutorial finds its controls by their data-tour markers: pname, catpick (with a
+// catchip per chosen category), orgsel, cellpick and partsave.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
+import {
+  applyCatalogHit,
+  type CatalogHit,
+  CatalogSuggestions,
+  jlcpcbPartUrl,
+  shrinkImage,
+  withCatalogPhoto,
+} from "../../catalog";
+import { formatNumber } from "../../i18n";
+import { showMessage } from "../../platform/dialogs";
+import { NumberField } from "../../shell/widgets";
+import { useApp } from "../../store/AppProvider";
+import { db } from "../../store/db";
+import type { Organizer, Part } from "../../store/records";
+import { OrganizerForm } from "../storage/OrganizerForm";
+import { CategoryPicker } from "./form/CategoryPicker";
+import { CellChooser } from "./form/CellChooser";
+import { ExternalLink } from "./form/ExternalLink";
+import { PartFormPhotos } from "./form/PartFormPhotos";
+import {
+  cellOccupancy,
+  editPartDraft,
+  finishPartDraft,
+  formatTags,
+  parseTags,
+  shownUserPhotos,
+  withUserPhotos,
+} from "./form/partDraft";
+import { useCatalogPhoto } from "./form/useCatalogPhoto";
+import "./form/partForm.css";
+
+export interface PartFormProps {
+  /** The part to edit; the form works on its own copy, taken once when it opens. */
+  part: Part;
+  /** The organizers offered, in the order they are listed. */
+  organizers: readonly Organizer[];
+  /** A new part is offered an initial stock and is not saved without an organizer. */
+  isNew: boolean;
+  /**
+   * Stores the finished working copy; `incomingQty` is the initial stock of a new part
+   * (0 when not new). Save stays disabled until the returned promise settles.
+   */
+  onSave: (part: Part, incomingQty: number) => void | Promise<void>;
+  onCancel: () => void;
+}
+
+const catalogLinePrefix = "LCSC: ";
+const userPhotoSide = 1200;
+
+export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartFormProps) {
+  const { t } = useApp();
+  const [draft, setDraft] = useState<Part>(() => editPartDraft(part));
+  const [incoming, setIncoming] = useState(1);
+  const [tagsText, setTagsText] = useState(() => formatTags(part.tags));
+  const [refreshKey, setRefreshKey] = useState(0);
+  const [orgPanel, setOrgPanel] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // The working copy as of the last change, for answers and a save that arrive before the redraw.
+  const draftRef = useRef(draft);
+  // Photos still being shrunk; Save waits for them.
+  const pending = useRef<Promise<void>>(Promise.resolve());
+  const ids = {
+    title: useId(),
+    name: useId(),
+    sku: useId(),
+    mpn: useId(),
+    manufacturer: useId(),
+    organizer: useId(),
+    cell: useId(),
+    orgPanel: useId(),
+    unit: useId(),
+    minQty: useId(),
+    price: useId(),
+    incoming: useId(),
+    tags: useId(),
+    datasheet: useId(),
+    substitutes: useId(),
+    description: useId(),
+    photos: useId(),
+  };
+
+  const change = (edit: (d: Part) => Part) => {
+    draftRef.current = edit(draftRef.current);
+    setDraft(draftRef.current);
+  };
+  const update = (fields: Partial<Part>) => change((d) => ({ ...d, ...fields }));
+
+  // Catalogue photo: looked up when the form opens and whenever the code changes while
+  // there is none; each code once without refresh, so removing the photo does not refetch it.
+  const photo = useCatalogPhoto(
+    () => draftRef.current.lcsc,
+    (_code, found) => change((d) => withCatalogPhoto(d, found)),
+  );
+  const lookedUp = useRef("");
+  const { request } = photo;
+  useEffect(() => {
+    if (!draft.lcsc || draft.catalogPhoto || lookedUp.current === draft.lcsc) return;
+    lookedUp.current = draft.lcsc;
+    request(draft.lcsc, false);
+  }, [draft.lcsc, draft.catalogPhoto, request]);
+
+  const pick = (hit: CatalogHit, keepName: boolean) => {
+    const { part: next, photoLookup } = applyCatalogHit(draftRef.current, hit, keepName);
+    change(() => next);
+    if (photoLookup) {
+      lookedUp.current = photoLookup;
+      request(photoLookup, false);
+    }
+  };
+
+  const organizerId = draft.organizerId;
+  const organizer = organizerId == null ? undefined : organizers.find((o) => o.id === organizerId);
+  const organizerParts = useLiveQuery(
+    () => (organizerId == null ? [] : db.parts.where("organizerId").equals(organizerId).toArray()),
+    [organizerId],
+  );
+  const occupancy = useMemo(() => cellOccupancy(organizerParts ?? [], draft.id), [organizerParts, draft.id]);
+
+  const userPhotos = shownUserPhotos(draft);
+  const addFiles = (files: File[]) => {
+    // Picks land in the order they were made, each shrunk one image at a time.
+    pending.current = pending.current.then(async () => {
+      const shrunk: Blob[] = [];
+      for (const file of files) shrunk.push(await shrinkImage(file, userPhotoSide));
+      change((d) => withUserPhotos(d, [...shownUserPhotos(d), ...shrunk]));
+    });
+  };
+  const removePhoto = (index: number) =>
+    change((d) =>
+      withUserPhotos(
+        d,
+        shownUserPhotos(d).filter((_, i) => i !== index),
+      ),
+    );
+
+  const unlinkCatalog = () =>
+    change((d) => {
+      const next = { ...d, lcsc: "" };
+      delete next.catalogPhoto;
+      delete next.catalogPhotoUrl;
+      return next;
+    });
+  const unlinkPhoto = () =>
+    change((d) => {
+      const next = { ...d };
+      delete next.catalogPhoto;
+      delete next.catalogPhotoUrl;
+      return next;
+    });
+
+  const save = async () => {
+    if (saving) return;
+    if (isNew && draftRef.current.organizerId == null) {
+      showMessage(t("pf.noOrgAlert"));
+      return;
+    }
+    setSaving(true);
+    try {
+      await pending.current;
+      await onSave(finishPartDraft(draftRef.current, Date.now()), isNew ? incoming : 0);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const query = draft.name.trim() !== "" ? draft.name : draft.mpn;
+
+  return (
+    <section className="pf" aria-labelledby={ids.title}>
+      <h2 id={ids.title} className="pf-title">
+        {draft.id != null ? t("pf.editPart") : t("pf.newPart")}
+      </h2>
+
+      <div className="pf-field">
+        <label htmlFor={ids.name} className="pf-label">
+          {t("col.name")}
+        </label>
+        <input
+          id={ids.name}
+          className="pf-input"
+          type="text"
+          data-tour="pname"
+          placeholder={t("pf.namePh")}
+          value={draft.name}
+          onChange={(e) => update({ name: e.target.value })}
+        />
+      </div>
+
+      <CategoryPicker selected={draft.categories ?? []} onChange={(categories) => update({ categories })} />
+
+      <CatalogSuggestions query={query} onPick={pick} refreshKey={refreshKey} />
+
+      {draft.lcsc !== "" && (
+        <div className="pf-catline">
+          {catalogLinePrefix}
+          <ExternalLink href={jlcpcbPartUrl(draft.lcsc)}>{draft.lcsc}</ExternalLink>
+          {!draft.catalogPhoto && (
+            <span className="pf-muted">{photo.fetching ? t("pf.photoFetching") : t("pf.noPhoto")}</span>
+          )}
+          <button type="button" className="pf-text-btn" onClick={() => setRefreshKey((k) => k + 1)}>
+            {t("pf.changePick")}
+          </button>
+          <button type="button" className="pf-text-btn" onClick={unlinkCatalog}>
+            {t("pf.unlinkCatalog")}
+          </button>
+        </div>
+      )}
+
+      <TextField id={ids.sku} label="SKU" value={draft.sku} onValue={(sku) => update({ sku })} />
+      <TextField id={ids.mpn} label={t("col.mpn")} value={draft.mpn} onValue={(mpn) => update({ mpn })} />
+      <TextField
+        id={ids.manufacturer}
+        label={t("pf.manufacturer")}
+        value={draft.manufacturer}
+        onValue={(manufacturer) => update({ manufacturer })}
+      />
+
+      <div className="pf-field">
+        <label htmlFor={ids.organizer} className="pf-label">
+          {t("pf.organizer")}
+        </label>
+        <select
+          id={ids.organizer}
+          className="pf-input"
+          data-tour="orgsel"
+          value={organizerId == null ? "" : String(organizerId)}
+          onChange={(e) => update({ organizerId: e.target.value === "" ? null : Number(e.target.value) })}
+        >
+          <option value="">{t("pf.notPlaced")}</option>
+          {organizers.map((o) => (
+            <option key={o.id} value={String(o.id)}>
+              {o.name}
+            </option>
+          ))}
+        </select>
+        {organizers.length === 0 && !orgPanel && (
+          <button type="button" className="pf-btn" onClick={() => setOrgPanel(true)}>
+            {`+ ${t("pf.newOrg")}`}
+          </button>
+        )}
+      </div>
+
+      <div className="pf-field">
+        <span id={ids.cell} className="pf-label">
+          {t("pf.cell")}
+        </span>
+        <CellChooser
+          organizerChosen={organizerId != null}
+          organizer={organizer}
+          cell={draft.cell}
+          onCell={(cell) => update({ cell })}
+          occupancy={occupancy}
+          labelId={ids.cell}
+        />
+      </div>
+
+      {orgPanel && (
+        <section className="pf-orgpanel" aria-labelledby={ids.orgPanel}>
+          <h3 id={ids.orgPanel} className="pf-label">
+            {t("pf.newOrgTitle")}
+          </h3>
+          <OrganizerForm
+            onDone={(id) => {
+              if (id != null) update({ organizerId: id, cell: 0 });
+              setOrgPanel(false);
+            }}
+          />
+        </section>
+      )}
+
+      <TextField id={ids.unit} label={t("pf.unit")} value={draft.unit} onValue={(unit) => update({ unit })} />
+
+      <div className="pf-field">
+        <label htmlFor={ids.minQty} className="pf-label">
+          {t("pf.minQty")}
+        </label>
+        <NumberField
+          id={ids.minQty}
+          className="pf-input"
+          step="any"
+          value={draft.minQty}
+          onValue={(minQty) => update({ minQty })}
+        />
+      </div>
+
+      <div className="pf-field">
+        <label htmlFor={ids.price} className="pf-label">
+          {t("price")}
+        </label>
+        <NumberField
+          id={ids.price}
+          className="pf-input"
+          step="any"
+          value={draft.price}
+          onValue={(price) => update({ price })}
+        />
+      </div>
+
+      {isNew && (
+        <div className="pf-field">
+          <label htmlFor={ids.incoming} className="pf-label">
+            {t("pf.incomingNow")}
+          </label>
+          <NumberField
+            id={ids.incoming}
+            className="pf-input"
+            min={0}
+            step="any"
+            blankZero
+            placeholder={t("pf.incomingPh")}
+            value={incoming}
+            onValue={setIncoming}
+          />
+        </div>
+      )}
+
+      <TextField
+        id={ids.tags}
+        label={t("pf.tags")}
+        value={tagsText}
+        onValue={(text) => {
+          setTagsText(text);
+          update({ tags: parseTags(text) });
+        }}
+      />
+      <TextField
+        id={ids.datasheet}
+        label={t("pf.datasheet")}
+        value={draft.datasheet}
+        inputMode="url"
+        onValue={(datasheet) => update({ datasheet })}
+      />
+      <TextField
+        id={ids.substitutes}
+        label={t("pf.substitutes")}
+        value={draft.substitutes}
+        onValue={(substitutes) => update({ substitutes })}
+      />
+
+      <div className="pf-field">
+        <label htmlFor={ids.description} className="pf-label">
+          {t("pf.description")}
+        </label>
+        <textarea
+          id={ids.description}
+          className="pf-input pf-textarea"
+          rows={3}
+          value={draft.description}
+          onChange={(e) => update({ description: e.target.value })}
+        />
+      </div>
+
+      <PartFormPhotos
+        titleId={ids.photos}
+        lcsc={draft.lcsc}
+        catalogPhoto={draft.catalogPhoto}
+        sourceUrl={draft.catalogPhotoUrl ?? ""}
+        fetching={photo.fetching}
+        onRefetch={() => request(draft.lcsc, true)}
+        onUnlinkPhoto={unlinkPhoto}
+        photos={userPhotos}
+        onRemovePhoto={removePhoto}
+        onAddFiles={addFiles}
+      />
+
+      <div className="pf-actions">
+        <button
+          type="button"
+          className="pf-btn pf-btn-primary"
+          data-tour="partsave"
+          disabled={saving}
+          onClick={() => void save()}
+        >
+          {t("save")}
+          {isNew && incoming > 0 ? t("pf.incomingTotal", { n: formatNumber(incoming) }) : ""}
+        </button>
+        <button type="button" className="pf-btn" onClick={onCancel}>
+          {t("cancel")}
+        </button>
+      </div>
+    </section>
+  );
+}
+
+interface TextFieldProps {
+  id: string;
+  label: string;
+  value: string;
+  onValue: (value: string) => void;
+  inputMode?: "url" | "text";
+}
+
+function TextField({ id, label, value, onValue, inputMode }: TextFieldProps) {
+  return (
+    <div className="pf-field">
+      <label htmlFor={id} className="pf-label">
+        {label}
+      </label>
+      <input
+        id={id}
+        className="pf-input"
+        type="text"
+        inputMode={inputMode}
+        value={value}
+        onChange={(e) => onValue(e.target.value)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,229 @@
+// The part form's category picker: chooses the part's categories and creates, renames,
+// moves and deletes categories on the spot by the shared editing rules. Category writes go
+// to the store at once; only the selection waits for the part's Save.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useId, useMemo, useState } from "react";
+import { Icon } from "../../../shell/widgets";
+import { useApp } from "../../../store/AppProvider";
+import { buildCategoryTree, flattenCategoryTree } from "../../../store/categoryTree";
+import { db } from "../../../store/db";
+import type { Category } from "../../../store/records";
+import {
+  type CategoryDraft,
+  CategoryNameInput,
+  CategoryParentSelect,
+  canSaveCategory,
+  editCategoryDraft,
+  newCategoryDraft,
+  useCategoryEditing,
+} from "../categoryEditing";
+
+export interface CategoryPickerProps {
+  /** The chosen category ids, in the order they were chosen. */
+  selected: readonly number[];
+  onChange: (ids: number[]) => void;
+}
+
+const noCategories: Category[] = [];
+const checkMark = "✓";
+
+/** The main button's text: how many are chosen and the names of those that still exist. */
+export function pickerSummary(categories: readonly Category[], selected: readonly number[]): string | null {
+  if (selected.length === 0) return null;
+  const names = selected
+    .map((id) => categories.find((c) => c.id === id)?.name)
+    .filter((name): name is string => name !== undefined);
+  return `${selected.length} · ${names.join(", ")}`;
+}
+
+export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
+  const { t } = useApp();
+  const stored = useLiveQuery(() => db.categories.toArray(), []);
+  const categories = stored ?? noCategories;
+  const editing = useCategoryEditing();
+  const [open, setOpen] = useState(false);
+  const [draft, setDraft] = useState<CategoryDraft | null>(null);
+  const listId = useId();
+
+  const rows = useMemo(() => flattenCategoryTree(buildCategoryTree(categories)), [categories]);
+  const summary = pickerSummary(categories, selected);
+
+  const toggle = (id: number) => {
+    onChange(selected.includes(id) ? selected.filter((s) => s !== id) : [...selected, id]);
+    setOpen(false);
+  };
+
+  const startAdd = () => {
+    setDraft(newCategoryDraft());
+    setOpen(false);
+  };
+
+  const startEdit = (cat: Category) => {
+    if (draft?.id != null && draft.id === cat.id) {
+      setDraft(null);
+      return;
+    }
+    setDraft(editCategoryDraft(cat));
+    setOpen(false);
+  };
+
+  const saveDraft = async () => {
+    if (!draft || !canSaveCategory(draft)) return;
+    const id = await editing.save(categories, draft);
+    if (id == null) return;
+    if (draft.id == null && !selected.includes(id)) onChange([...selected, id]);
+    setDraft(null);
+  };
+
+  const remove = async (cat: Category) => {
+    if (!(await editing.remove(categories, cat))) return;
+    onChange(selected.filter((s) => s !== cat.id));
+    setDraft(null);
+  };
+
+  return (
+    <fieldset className="pf-cat">
+      <legend className="pf-label">{t("pf.categories")}</legend>
+      <div className="pf-cat-main" data-tour="catpick">
+        <button
+          type="button"
+          className="pf-picker no-caps"
+          aria-expanded={open}
+          aria-controls={listId}
+          onClick={() => setOpen((o) => !o)}
+        >
+          {summary ?? t("pf.categoriesPick")}
+        </button>
+        <button
+          type="button"
+          className="pf-icon-btn"
+          title={t("pf.catAdd")}
+          aria-label={t("pf.catAdd")}
+          onClick={startAdd}
+        >
+          +
+        </button>
+      </div>
+
+      {open && (
+        <div id={listId} className="pf-cat-list">
+          {rows.length === 0 ? (
+            <div className="pf-muted">{t("pf.catEmpty")}</div>
+          ) : (
+            <ul>
+              {rows.map(({ cat, depth }) => {
+                const id = cat.id as number;
+                const chosen = selected.includes(id);
+                const edited = draft?.id === id;
+                return (
+                  <li key={id} className={edited ? "pf-cat-row pf-cat-row-edited" : "pf-cat-row"}>
+                    <button
+                      type="button"
+                      className="pf-cat-name no-caps"
+                      aria-pressed={chosen}
+                      style={{ paddingLeft: `${0.5 + depth * 0.875}rem`, color: cat.color || undefined }}
+                      onClick={() => toggle(id)}
+                    >
+                      {cat.icon && <Icon name={cat.icon} size={14} />}
+                      <span>{cat.name}</span>
+                      {chosen && <span className="pf-cat-check">{checkMark}</span>}
+                    </button>
+                    <button
+                      type="button"
+                      className="pf-icon-btn"
+                      title={t("pf.catEdit")}
+                      aria-label={`${t("pf.catEdit")}: ${cat.name}`}
+                      aria-pressed={edited}
+                      onClick={() => startEdit(cat)}
+                    >
+                      ✎
+                    </button>
+                    {edited && (
+                      <button
+                        type="button"
+                        className="pf-icon-btn pf-danger"
+                        title={t("delete")}
+                        aria-label={`${t("delete")}: ${cat.name}`}
+                        onClick={() => void remove(cat)}
+                      >
+                        ✕
+                      </button>
+                    )}
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </div>
+      )}
+
+      {draft && (
+        // biome-ignore lint/a11y/useSemanticElements: a <form> inside the part form would submit it on Enter
+        <div
+          className="pf-cat-edit"
+          role="group"
+          aria-label={draft.id == null ? t("pf.catAdd") : t("pf.catEdit")}
+        >
+          <CategoryNameInput
+            className="pf-input"
+            placeholder={t("pf.catPh")}
+            value={draft.name}
+            onValue={(name) => setDraft({ ...draft, name })}
+            onSave={() => void saveDraft()}
+            // The row opens on a tap of "+" or "✎": the name is what is typed next.
+            autoFocus
+          />
+          <CategoryParentSelect
+            className="pf-input"
+            categories={categories}
+            excludeId={draft.id}
+            value={draft.parentId}
+            onValue={(parentId) => setDraft({ ...draft, parentId })}
+          />
+          <div className="pf-row">
+            <button
+              type="button"
+              className="pf-btn pf-btn-primary"
+              disabled={!canSaveCategory(draft)}
+              onClick={() => void saveDraft()}
+            >
+              {t("save")}
+            </button>
+            <button
+              type="button"
+              className="pf-icon-btn"
+              title={t("cancel")}
+              aria-label={t("cancel")}
+              onClick={() => setDraft(null)}
+            >
+              ✕
+            </button>
+          </div>
+        </div>
+      )}
+
+      {/* Until the categories are read every chip would show as "#id". */}
+      {stored && selected.length > 0 && (
+        <ul className="pf-chips">
+          {selected.map((id) => {
+            const name = categories.find((c) => c.id === id)?.name ?? `#${id}`;
+            return (
+              <li key={id} className="pf-chip" data-tour="catchip">
+                <span>{name}</span>
+                <button
+                  type="button"
+                  className="pf-chip-x"
+                  title={t("delete")}
+                  aria-label={`${t("delete")}: ${name}`}
+                  onClick={() => onChange(selected.filter((s) => s !== id))}
+                >
+                  ✕
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </fieldset>
+  );
+}

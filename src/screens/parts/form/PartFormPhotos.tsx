@@ -1,0 +1,114 @@
+// The part form's photos panel: the catalogue photo with its source and re-fetch, and the
+// user's own photos with removal and the camera and gallery buttons.
+import { useEffect, useState } from "react";
+import { makeZoomable, PhotoButtons } from "../../../shell/widgets";
+import { useApp } from "../../../store/AppProvider";
+import type { MediaBlob } from "../../../store/records";
+import { ExternalLink } from "./ExternalLink";
+
+/** A photo large enough to recognise and to tap; tapping opens the photo viewer. */
+function PhotoTile({ blob }: { blob: MediaBlob }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const made = URL.createObjectURL(blob);
+    setUrl(made);
+    return () => {
+      URL.revokeObjectURL(made);
+      setUrl(null);
+    };
+  }, [blob]);
+  return (
+    <span className="pf-photo-tile">
+      {url && <img ref={makeZoomable} src={url} alt="" decoding="async" draggable={false} />}
+    </span>
+  );
+}
+
+const sourceArrow = "↗";
+
+export interface PartFormPhotosProps {
+  /** The working copy's catalogue code; empty when not linked. */
+  lcsc: string;
+  catalogPhoto: MediaBlob | undefined;
+  /** Where the catalogue photo came from; empty when unknown (an offline copy). */
+  sourceUrl: string;
+  fetching: boolean;
+  /** Runs the catalogue photo lookup again, bypassing the cache. */
+  onRefetch: () => void;
+  onUnlinkPhoto: () => void;
+  photos: readonly MediaBlob[];
+  onRemovePhoto: (index: number) => void;
+  onAddFiles: (files: File[]) => void;
+  titleId: string;
+}
+
+export function PartFormPhotos({
+  lcsc,
+  catalogPhoto,
+  sourceUrl,
+  fetching,
+  onRefetch,
+  onUnlinkPhoto,
+  photos,
+  onRemovePhoto,
+  onAddFiles,
+  titleId,
+}: PartFormPhotosProps) {
+  const { t } = useApp();
+  return (
+    <section className="pf-photos" aria-labelledby={titleId}>
+      <h3 id={titleId} className="pf-label">
+        {t("pf.photos")}
+      </h3>
+      {catalogPhoto && (
+        <div className="pf-catphoto">
+          <PhotoTile blob={catalogPhoto} />
+          <div className="pf-catphoto-side">
+            <span className="pf-muted">
+              {t("pf.fromCatalog")}{" "}
+              {sourceUrl ? <ExternalLink href={sourceUrl}>{sourceArrow}</ExternalLink> : t("pf.offlineCopy")}
+            </span>
+            <div className="pf-row">
+              <button
+                type="button"
+                className="pf-icon-btn"
+                title={t("pf.retryPhoto")}
+                aria-label={t("pf.retryPhoto")}
+                onClick={onRefetch}
+              >
+                ⟳
+              </button>
+              <button type="button" className="pf-btn" onClick={onUnlinkPhoto}>
+                {t("pf.unlinkPhoto")}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+      {!catalogPhoto && lcsc !== "" && (
+        <button type="button" className="pf-btn" disabled={fetching} onClick={onRefetch}>
+          {fetching ? t("pf.photoFetching") : t("pf.pullPhoto")}
+        </button>
+      )}
+      {photos.length > 0 && (
+        <ul className="pf-photo-list">
+          {photos.map((photo, i) => (
+            <li key={i} className="pf-photo-item">
+              <PhotoTile blob={photo} />
+              <button
+                type="button"
+                className="pf-photo-x"
+                title={t("delete")}
+                aria-label={`${t("delete")} ${i + 1}`}
+                onClick={() => onRemovePhoto(i)}
+              >
+                ✕
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <PhotoButtons onFiles={onAddFiles} />
+    </section>
+  );
+}
