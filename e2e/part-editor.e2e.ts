@@ -28,7 +28,11 @@ async function quietCatalogs(page: Page) {
     );
   }
   await page.route(`${catalogHosts.searchService}/api/search**`, (route) =>
-    route.fulfill({ body: JSON.stringify({ components: [] }), contentType: "application/json", headers: cors }),
+    route.fulfill({
+      body: JSON.stringify({ components: [] }),
+      contentType: "application/json",
+      headers: cors,
+    }),
   );
 }
 
@@ -43,7 +47,10 @@ function answerDialogs(page: Page): string[] {
 }
 
 const form = (page: Page) => page.getByRole("region", { name: /^(Новая деталь|Деталь)$/ });
-const saveButton = (page: Page) => form(page).getByRole("button", { name: /^Сохранить/ }).last();
+const saveButton = (page: Page) =>
+  form(page)
+    .getByRole("button", { name: /^Сохранить/ })
+    .last();
 const picker = (page: Page) => page.getByRole("group", { name: "Категории" });
 
 test.beforeEach(async ({ page }) => {
@@ -69,7 +76,9 @@ test("a new part with two categories, an organizer made inline, cell 10 and stoc
   await picker(page).locator("[data-tour=catpick] button").first().click();
   await picker(page).getByRole("button", { name: "Радиодетали", exact: true }).click();
   await expect(picker(page).locator("[data-tour=catchip]")).toHaveText(["Микросхемы✕", "Радиодетали✕"]);
-  await expect(picker(page).locator("[data-tour=catpick] button").first()).toHaveText("2 · Микросхемы, Радиодетали");
+  await expect(picker(page).locator("[data-tour=catpick] button").first()).toHaveText(
+    "2 · Микросхемы, Радиодетали",
+  );
 
   // No organizer yet: the cell chooser waits, and one is made in the form.
   await expect(page.locator("[data-tour=cellpick]")).toBeDisabled();
@@ -135,9 +144,22 @@ test("a catalogue pick fills the fields and brings the catalogue photo", async (
     const q = new URL(route.request().url()).searchParams.get("q");
     const components =
       q === "LM358"
-        ? [{ lcsc: 7950, mfr: "LM358DR", package: "SOIC-8", description: "Dual op-amp", stock: 10, price: 0.0123 }]
+        ? [
+            {
+              lcsc: 7950,
+              mfr: "LM358DR",
+              package: "SOIC-8",
+              description: "Dual op-amp",
+              stock: 10,
+              price: 0.0123,
+            },
+          ]
         : [];
-    return route.fulfill({ body: JSON.stringify({ components }), contentType: "application/json", headers: cors });
+    return route.fulfill({
+      body: JSON.stringify({ components }),
+      contentType: "application/json",
+      headers: cors,
+    });
   });
   await page.route(`${catalogHosts.photoServer}/szlcsc/**`, (route) =>
     route.fulfill({ body: png, contentType: "image/png", headers: cors }),
@@ -150,7 +172,9 @@ test("a catalogue pick fills the fields and brings the catalogue photo", async (
   await expect(page.getByLabel("Название", { exact: true })).toHaveValue("LM358DR");
   await expect(page.getByLabel("Партномер")).toHaveValue("LM358DR");
   await expect(page.getByLabel("Описание")).toHaveValue("Dual op-amp");
-  await expect(page.getByLabel("Ссылка на datasheet")).toHaveValue(`${catalogHosts.jlcpcbSite}/partdetail/C7950`);
+  await expect(page.getByLabel("Ссылка на datasheet")).toHaveValue(
+    `${catalogHosts.jlcpcbSite}/partdetail/C7950`,
+  );
   await expect(page.getByLabel("Цена", { exact: true })).toHaveValue("0.98");
   const code = page.getByRole("link", { name: "C7950" });
   await expect(code).toHaveAttribute("href", `${catalogHosts.jlcpcbSite}/partdetail/C7950`);
@@ -230,7 +254,15 @@ test("editing shows the stored part, no initial stock, and replaces the record w
       categories: [{ id: 1, name: "Радиодетали", parentId: null, createdAt: 1 }],
       organizers: [{ id: 2, code: "B", name: "Shelf", cells: 4 }],
       parts: [
-        partRecord({ id: 5, name: "NE555", categories: [1, 99], organizerId: 2, cell: 3, createdAt: 77, sku: "S1" }),
+        partRecord({
+          id: 5,
+          name: "NE555",
+          categories: [1, 99],
+          organizerId: 2,
+          cell: 3,
+          createdAt: 77,
+          sku: "S1",
+        }),
       ],
     },
   });
@@ -262,7 +294,9 @@ test.describe("a route that names no part shows only the loading text", () => {
   }
 });
 
-test("returnTo with {new} leads into the new incoming operation with the saved part's id", async ({ page }) => {
+test("returnTo with {new} leads into the new incoming operation with the saved part's id", async ({
+  page,
+}) => {
   const back = encodeURIComponent("/operations/new?type=incoming&partId={new}");
   await gotoApp(page, `/parts/new?returnTo=${back}`, {
     data: {
@@ -293,7 +327,9 @@ test("returnTo with {new} leads into the new incoming operation with the saved p
 
 test("the cell chooser shows the other parts of each cell as bars, at most 20", async ({ page }) => {
   const inCell = (cell: number, n: number, from: number) =>
-    Array.from({ length: n }, (_, i) => partRecord({ id: from + i, name: `p${from + i}`, organizerId: 1, cell }));
+    Array.from({ length: n }, (_, i) =>
+      partRecord({ id: from + i, name: `p${from + i}`, organizerId: 1, cell }),
+    );
   await gotoApp(page, "/parts/new", {
     data: {
       organizers: [
