@@ -41,7 +41,7 @@ export async function writeStoredZip(inputs: readonly ZipInput[], at = new Date(
   const names = inputs.map((e) => encoder.encode(e.name));
   const sizes = inputs.map((e) => (e.data instanceof Uint8Array ? e.data.length : e.data.size));
   // More than 65,535 entries need the ZIP64 end records; sizes and offsets stay 32-bit.
-  const zip64 = inputs.length > MAX16;
+  const zip64 = inputs.length >= MAX16;
   let localTotal = 0;
   let centralTotal = 0;
   for (let i = 0; i < inputs.length; i++) {
