@@ -132,7 +132,12 @@ export function CategoriesScreen() {
     const colour = cat.color ? { color: cat.color } : undefined;
     return (
       <li key={id} className="cat-node">
-        <div className={form?.id === id ? "cat-row cat-row-editing" : "cat-row"}>
+        {/* biome-ignore lint/a11y/useSemanticElements: a row of controls named after its category */}
+        <div
+          className={form?.id === id ? "cat-row cat-row-editing" : "cat-row"}
+          role="group"
+          aria-label={cat.name}
+        >
           <button
             type="button"
             className="cat-head"

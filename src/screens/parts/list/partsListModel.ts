@@ -1,0 +1,320 @@
+// What the parts list derives from the store: each part's search text, the filters, the
+// five sort orders, the grouping under categories and the flat row model that the
+// windowed view draws. Pure, and computed once per change of its inputs, never per row.
+import { type CategoryNode, categoryAncestry } from "../../../store/categoryTree";
+import { type Category, locationLabel, type Organizer, type Part, type Stored } from "../../../store/records";
+
+export type SortKey = "location" | "name" | "qty" | "sku" | "mpn";
+
+/** The sort choices in the order the list offers them, with their captions. */
+export const sortChoices: readonly { key: SortKey; label: string }[] = [
+  { key: "location", label: "parts.sortLoc" },
+  { key: "name", label: "parts.sortName" },
+  { key: "qty", label: "parts.sortQty" },
+  { key: "sku", label: "parts.sortSku" },
+  { key: "mpn", label: "parts.sortMpn" },
+];
+
+export function isSortKey(value: string): value is SortKey {
+  return sortChoices.some((c) => c.key === value);
+}
+
+/** "all", "none" (unplaced) or an organizer id. */
+export type OrgFilter = "all" | "none" | number;
+
+/** The organizer filter an address asks for: the `org` key when it is a number, else "all". */
+export function orgFilterFromQuery(value: string | null): OrgFilter {
+  if (value == null || value.trim() === "") return "all";
+  const n = Number(value);
+  return Number.isFinite(n) ? n : "all";
+}
+
+/** Unplaced parts sort after every organizer. */
+const NO_POSITION = 999;
+const CELLS_PER_POSITION = 10000;
+
+/**
+ * The value a part sorts by. Positions map an organizer id to its place (from 0) in the
+ * organizers table; a part without a known organizer takes position 999.
+ */
+export function partSortKey(
+  key: string,
+  part: Pick<Part, "name" | "sku" | "mpn" | "organizerId">,
+  stock: number,
+  positions: ReadonlyMap<number, number>,
+  cell: number,
+): number | string {
+  switch (key) {
+    case "location": {
+      const pos = part.organizerId == null ? undefined : positions.get(part.organizerId);
+      return (pos ?? NO_POSITION) * CELLS_PER_POSITION + cell;
+    }
+    case "qty":
+      return -stock;
+    case "sku":
+      return part.sku ?? "";
+    case "mpn":
+      return (part.mpn ?? "").toLowerCase();
+    default:
+      return (part.name ?? "").toLowerCase();
+  }
+}
+
+/**
+ * Numbers by value, texts character code by character code (no locale collation: Latin
+ * before Cyrillic, ё after я). A number sorts before a text, which only a mixed list has.
+ */
+export function compareSortValues(a: number | string, b: number | string): number {
+  if (typeof a === "number" && typeof b === "number") return a - b;
+  if (typeof a === "number") return -1;
+  if (typeof b === "number") return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A search text as it is matched: trimmed and lower-cased. */
+export function searchQuery(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/**
+ * Everything a search may find a part by, joined by single spaces and lower-cased: name,
+ * SKU, MPN, manufacturer, description, the place label (code/cell), the organizer id and
+ * cell, and the tags. Neighbouring fields may match across the space between them.
+ */
+export function partSearchText(part: Part, organizer: Organizer | undefined): string {
+  const fields = [part.name, part.sku, part.mpn, part.manufacturer, part.description];
+  fields.push(locationLabel(organizer ? [organizer] : [], part));
+  if (part.organizerId != null) fields.push(`${part.organizerId}/${part.cell}`);
+  for (const tag of part.tags ?? []) fields.push(tag);
+  return fields.map((f) => f ?? "").join(" ").toLowerCase();
+}
+
+/** The parts with what the filters need of them, made once per change of parts or organizers. */
+export interface PreparedParts {
+  parts: readonly Stored<Part>[];
+  /** `partSearchText` of each part, by index. */
+  search: readonly string[];
+  organizersById: ReadonlyMap<number, Stored<Organizer>>;
+  /** Organizer id to its place in the organizers table. */
+  positions: ReadonlyMap<number, number>;
+}
+
+export function prepareParts(
+  parts: readonly Stored<Part>[],
+  organizers: readonly Stored<Organizer>[],
+): PreparedParts {
+  const organizersById = new Map<number, Stored<Organizer>>();
+  const positions = new Map<number, number>();
+  organizers.forEach((o, i) => {
+    organizersById.set(o.id, o);
+    positions.set(o.id, i);
+  });
+  const search = parts.map((p) =>
+    partSearchText(p, p.organizerId == null ? undefined : organizersById.get(p.organizerId)),
+  );
+  return { parts, search, organizersById, positions };
+}
+
+export interface ListFilter {
+  /** Hide parts whose stock is 0 or less (applied only once the balances are known). */
+  hideZero: boolean;
+  balances: ReadonlyMap<number, number> | undefined;
+  org: OrgFilter;
+  /** The `cell` key as written in the address; empty for none. */
+  cell: string;
+  /** The search text as typed. */
+  query: string;
+  sort: SortKey;
+}
+
+/** The cell filter as a number, or null when the address sets none. */
+export function cellFilterValue(cell: string): number | null {
+  return cell === "" ? null : Number(cell);
+}
+
+/** The listed parts, in sorted order; equal values keep the table order (ascending id). */
+export function listParts(prepared: PreparedParts, filter: ListFilter): Stored<Part>[] {
+  const { parts, search, positions } = prepared;
+  const { balances, org, sort } = filter;
+  const cell = cellFilterValue(filter.cell);
+  const query = searchQuery(filter.query);
+  const hideZero = filter.hideZero && balances !== undefined;
+  const keep: number[] = [];
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
+    if (hideZero && (balances.get(p.id) ?? 0) <= 0) continue;
+    if (org === "none" ? p.organizerId != null : org !== "all" && p.organizerId !== org) continue;
+    if (cell !== null && p.cell !== cell) continue;
+    if (query !== "" && !search[i].includes(query)) continue;
+    keep.push(i);
+  }
+  const keys = keep.map((i) => {
+    const p = parts[i];
+    return partSortKey(sort, p, balances?.get(p.id) ?? 0, positions, p.cell);
+  });
+  const order = keep.map((_, k) => k);
+  order.sort((a, b) => compareSortValues(keys[a], keys[b]) || a - b);
+  return order.map((k) => parts[keep[k]]);
+}
+
+/** The marker of the uncategorized node among the nodes' keys. */
+export const NO_CATEGORY = "none";
+export type NodeKey = number | typeof NO_CATEGORY;
+
+export interface CategoryGroups {
+  /** The listed parts under each category id, in sorted order. */
+  byCategory: ReadonlyMap<number, Stored<Part>[]>;
+  /** Listed parts under no category that the tree shows. */
+  uncategorized: Stored<Part>[];
+}
+
+/**
+ * Puts each listed part under every category it names. A part whose categories are all
+ * missing from the tree (deleted, or caught in a cycle of parents) joins the uncategorized
+ * group, so that the tree never hides a listed part.
+ */
+export function groupByCategory(listed: readonly Stored<Part>[], shownIds: ReadonlySet<number>): CategoryGroups {
+  const byCategory = new Map<number, Stored<Part>[]>();
+  const uncategorized: Stored<Part>[] = [];
+  for (const part of listed) {
+    let placed = false;
+    const ids = part.categories ?? [];
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i];
+      if (!shownIds.has(id) || ids.indexOf(id) !== i) continue;
+      placed = true;
+      const group = byCategory.get(id);
+      if (group) group.push(part);
+      else byCategory.set(id, [part]);
+    }
+    if (!placed) uncategorized.push(part);
+  }
+  return { byCategory, uncategorized };
+}
+
+/** The parts listed directly under the node plus those directly under each of its children. */
+export function categoryCount(node: CategoryNode, groups: CategoryGroups): number {
+  const direct = (id: number | undefined) => (id == null ? 0 : (groups.byCategory.get(id)?.length ?? 0));
+  let count = direct(node.cat.id);
+  for (const child of node.children) count += direct(child.cat.id);
+  return count;
+}
+
+/**
+ * The nodes a search opens by itself: every category holding a listed part, with its
+ * ancestors (at most 20 up), and the uncategorized node when its group is not empty.
+ */
+export function searchOpenedNodes(
+  categories: readonly Category[],
+  groups: CategoryGroups,
+  query: string,
+): Set<NodeKey> {
+  const opened = new Set<NodeKey>();
+  if (searchQuery(query) === "") return opened;
+  if (groups.uncategorized.length > 0) opened.add(NO_CATEGORY);
+  for (const [id, parts] of groups.byCategory) {
+    if (parts.length === 0 || opened.has(id)) continue;
+    for (const up of categoryAncestry(categories, id, 20)) opened.add(up);
+  }
+  return opened;
+}
+
+/** A node is open when opened by hand or by the search, unless closed again during the search. */
+export function isNodeOpen(
+  key: NodeKey,
+  byHand: ReadonlySet<NodeKey>,
+  bySearch: ReadonlySet<NodeKey>,
+  closedSearch: ReadonlySet<NodeKey>,
+): boolean {
+  return (byHand.has(key) || bySearch.has(key)) && !closedSearch.has(key);
+}
+
+/** What a tap on a node's head changes: the closed search nodes when the search opened it, else the hand-opened ones. */
+export function toggleNode(
+  key: NodeKey,
+  byHand: ReadonlySet<NodeKey>,
+  bySearch: ReadonlySet<NodeKey>,
+  closedSearch: ReadonlySet<NodeKey>,
+): { byHand: ReadonlySet<NodeKey>; closedSearch: ReadonlySet<NodeKey> } {
+  const flip = (set: ReadonlySet<NodeKey>) => {
+    const next = new Set(set);
+    if (!next.delete(key)) next.add(key);
+    return next;
+  };
+  return bySearch.has(key) ? { byHand, closedSearch: flip(closedSearch) } : { byHand: flip(byHand), closedSearch };
+}
+
+/** One drawn row of the list; every kind has a fixed height. */
+export type ListRow =
+  | { kind: "category"; key: string; node: CategoryNode; depth: number; open: boolean; count: number }
+  | { kind: "categoryEdit"; key: string; cat: Category; depth: number }
+  | { kind: "uncategorized"; key: string; open: boolean; count: number }
+  | { kind: "part"; key: string; part: Stored<Part>; depth: number }
+  | { kind: "empty"; key: string };
+
+/** Row heights in rem, so that the layout follows the font scale. */
+export const rowHeightRem: Record<ListRow["kind"], number> = {
+  category: 2.75,
+  categoryEdit: 5.75,
+  uncategorized: 2.75,
+  part: 2.875,
+  empty: 2.5,
+};
+
+export interface TreeInput {
+  tree: readonly CategoryNode[];
+  groups: CategoryGroups;
+  isOpen: (key: NodeKey) => boolean;
+  /** The category whose edit row is shown, or null. */
+  editingId: number | null;
+}
+
+/**
+ * The tree view flattened: each category head (with its edit row while it is edited),
+ * then, while open, its child nodes and its parts; the uncategorized node last. With no
+ * category and no uncategorized part, one `empty` row.
+ */
+export function treeRows({ tree, groups, isOpen, editingId }: TreeInput): ListRow[] {
+  const rows: ListRow[] = [];
+  const walk = (nodes: readonly CategoryNode[], depth: number) => {
+    for (const node of nodes) {
+      const id = node.cat.id;
+      if (id == null) continue;
+      const open = isOpen(id);
+      rows.push({ kind: "category", key: `c${id}`, node, depth, open, count: categoryCount(node, groups) });
+      if (editingId === id) rows.push({ kind: "categoryEdit", key: `e${id}`, cat: node.cat, depth });
+      if (!open) continue;
+      walk(node.children, depth + 1);
+      for (const part of groups.byCategory.get(id) ?? []) {
+        rows.push({ kind: "part", key: `c${id}p${part.id}`, part, depth: depth + 1 });
+      }
+    }
+  };
+  walk(tree, 0);
+  const { uncategorized } = groups;
+  if (uncategorized.length > 0) {
+    const open = isOpen(NO_CATEGORY);
+    rows.push({ kind: "uncategorized", key: "none", open, count: uncategorized.length });
+    if (open) for (const part of uncategorized) rows.push({ kind: "part", key: `np${part.id}`, part, depth: 1 });
+  }
+  if (rows.length === 0) rows.push({ kind: "empty", key: "empty" });
+  return rows;
+}
+
+/** The list view: one row per listed part, then `empty` when there is none. */
+export function flatRows(listed: readonly Stored<Part>[]): ListRow[] {
+  if (listed.length === 0) return [{ kind: "empty", key: "empty" }];
+  return listed.map((part) => ({ kind: "part", key: `p${part.id}`, part, depth: 0 }));
+}
+
+/** Where each row starts, in rem, with the total height as the last entry. */
+export function rowOffsets(rows: readonly ListRow[]): number[] {
+  const offsets = new Array<number>(rows.length + 1);
+  let at = 0;
+  for (let i = 0; i < rows.length; i++) {
+    offsets[i] = at;
+    at += rowHeightRem[rows[i].kind];
+  }
+  offsets[rows.length] = at;
+  return offsets;
+}
