@@ -147,9 +147,9 @@ test("a three-level tree is built with the add button and the nodes' “+”", a
   }[];
   const byName = Object.fromEntries(rows.map((r) => [r.name, r]));
   expect(Object.keys(byName).sort()).toEqual(["SMD", "Пассивные", "Резисторы"]);
-  expect(byName["Пассивные"].parentId).toBeNull();
-  expect(byName["Резисторы"].parentId).toBe(byName["Пассивные"].id);
-  expect(byName.SMD.parentId).toBe(byName["Резисторы"].id);
+  expect(byName.Пассивные.parentId).toBeNull();
+  expect(byName.Резисторы.parentId).toBe(byName.Пассивные.id);
+  expect(byName.SMD.parentId).toBe(byName.Резисторы.id);
   // Markers: open with children, and a leaf.
   await expect(head(page, "Пассивные").locator("[aria-hidden=true]")).toHaveText("▾");
   await expect(head(page, "SMD").locator("[aria-hidden=true]")).toHaveText("·");
