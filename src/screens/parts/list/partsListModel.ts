@@ -86,7 +86,10 @@ export function partSearchText(part: Part, organizer: Organizer | undefined): st
   fields.push(locationLabel(organizer ? [organizer] : [], part));
   if (part.organizerId != null) fields.push(`${part.organizerId}/${part.cell}`);
   for (const tag of part.tags ?? []) fields.push(tag);
-  return fields.map((f) => f ?? "").join(" ").toLowerCase();
+  return fields
+    .map((f) => f ?? "")
+    .join(" ")
+    .toLowerCase();
 }
 
 /** The parts with what the filters need of them, made once per change of parts or organizers. */
@@ -173,7 +176,10 @@ export interface CategoryGroups {
  * missing from the tree (deleted, or caught in a cycle of parents) joins the uncategorized
  * group, so that the tree never hides a listed part.
  */
-export function groupByCategory(listed: readonly Stored<Part>[], shownIds: ReadonlySet<number>): CategoryGroups {
+export function groupByCategory(
+  listed: readonly Stored<Part>[],
+  shownIds: ReadonlySet<number>,
+): CategoryGroups {
   const byCategory = new Map<number, Stored<Part>[]>();
   const uncategorized: Stored<Part>[] = [];
   for (const part of listed) {
@@ -241,7 +247,9 @@ export function toggleNode(
     if (!next.delete(key)) next.add(key);
     return next;
   };
-  return bySearch.has(key) ? { byHand, closedSearch: flip(closedSearch) } : { byHand: flip(byHand), closedSearch };
+  return bySearch.has(key)
+    ? { byHand, closedSearch: flip(closedSearch) }
+    : { byHand: flip(byHand), closedSearch };
 }
 
 /** One drawn row of the list; every kind has a fixed height. */
@@ -295,15 +303,15 @@ export function treeRows({ tree, groups, isOpen, editingId }: TreeInput): ListRo
   if (uncategorized.length > 0) {
     const open = isOpen(NO_CATEGORY);
     rows.push({ kind: "uncategorized", key: "none", open, count: uncategorized.length });
-    if (open) for (const part of uncategorized) rows.push({ kind: "part", key: `np${part.id}`, part, depth: 1 });
+    if (open)
+      for (const part of uncategorized) rows.push({ kind: "part", key: `np${part.id}`, part, depth: 1 });
   }
   if (rows.length === 0) rows.push({ kind: "empty", key: "empty" });
   return rows;
 }
 
-/** The list view: one row per listed part, then `empty` when there is none. */
+/** The list view: one row per listed part (the screen writes `empty` after the table when there is none). */
 export function flatRows(listed: readonly Stored<Part>[]): ListRow[] {
-  if (listed.length === 0) return [{ kind: "empty", key: "empty" }];
   return listed.map((part) => ({ kind: "part", key: `p${part.id}`, part, depth: 0 }));
 }
 

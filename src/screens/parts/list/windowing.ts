@@ -1,7 +1,7 @@
 // Drawing only the rows near the screen. Rows have fixed heights (in rem), so where each
 // one starts is known without measuring it; the frame's content area stays the one thing
 // that scrolls, and the list only asks it which stretch of the rows is in view.
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /**
  * The rows [start, end) that overlap the stretch from `top` to `bottom`, given where each
@@ -38,21 +38,20 @@ function scrollContainer(el: HTMLElement): HTMLElement | null {
 const FIRST_ROWS = 40;
 
 /**
- * The slice of rows to draw: those in view plus `marginRem` above and below. `ref` is the
- * element at whose top the first row starts. Measured again on scrolling, on resizing and
- * after every render (something above the list may have grown).
+ * The slice of rows to draw: those in view plus `marginRem` above and below, and the ref
+ * to put on the element at whose top the first row starts. Measured again on scrolling,
+ * on resizing and after every render (something above the list may have grown).
  */
 export function useWindowedRange(
-  ref: RefObject<HTMLElement | null>,
   offsets: readonly number[],
   marginRem = 16,
-): [number, number] {
+): [start: number, end: number, ref: (el: HTMLElement | null) => void] {
+  const [el, setEl] = useState<HTMLElement | null>(null);
   const [range, setRange] = useState<[number, number]>(() => [0, Math.min(FIRST_ROWS, offsets.length - 1)]);
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
 
   const measure = useCallback(() => {
-    const el = ref.current;
     if (!el) return;
     const scroller = scrollContainer(el);
     const box = el.getBoundingClientRect();
@@ -73,7 +72,7 @@ export function useWindowedRange(
     const bottom = (viewTop + viewHeight) / rootPx + marginRem;
     const next = visibleSlice(offsetsRef.current, Math.max(0, top), bottom);
     setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
-  }, [ref, marginRem]);
+  }, [el, marginRem]);
 
   // After every render: rows changed, or the toolbar above grew or shrank.
   useLayoutEffect(() => {
@@ -81,7 +80,6 @@ export function useWindowedRange(
   });
 
   useEffect(() => {
-    const el = ref.current;
     if (!el) return;
     const scroller = scrollContainer(el);
     let frame = 0;
@@ -103,9 +101,9 @@ export function useWindowedRange(
       observer?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [ref, measure]);
+  }, [el, measure]);
 
   // A shorter row list than the last slice: never index past its end.
   const count = offsets.length - 1;
-  return [Math.min(range[0], count), Math.min(range[1], count)];
+  return [Math.min(range[0], count), Math.min(range[1], count), setEl];
 }

@@ -1,0 +1,245 @@
+// The parts list, "/parts": every part with its stock and place, searched, filtered by
+// organizer and by the address's cell, sorted five ways, as the category tree (where
+// categories are also added, changed and deleted) or as a flat table. One live read of
+// each table and the shared balances feed one chain of memoised steps; only the rows
+// near the screen are drawn.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useDeferredValue, useMemo, useState } from "react";
+import { useSearchParams } from "react-router";
+import { useApp } from "../../store/AppProvider";
+import { buildCategoryTree, flattenCategoryTree } from "../../store/categoryTree";
+import { db } from "../../store/db";
+import type { Category, Organizer, Part, Stored } from "../../store/records";
+import { useBalances } from "../../store/useBalances";
+import {
+  type CategoryDraft,
+  editCategoryDraft,
+  newCategoryDraft,
+  useCategoryEditing,
+} from "./categoryEditing";
+import { CategoryEditRow, CategoryHead, PartRow, UncategorizedHead } from "./list/PartsListRow";
+import { CategoryAddRow, PartsListToolbar } from "./list/PartsListToolbar";
+import {
+  cellFilterValue,
+  flatRows,
+  groupByCategory,
+  isNodeOpen,
+  type ListRow,
+  listParts,
+  NO_CATEGORY,
+  type NodeKey,
+  type OrgFilter,
+  orgFilterFromQuery,
+  prepareParts,
+  rowOffsets,
+  type SortKey,
+  searchOpenedNodes,
+  toggleNode,
+  treeRows,
+} from "./list/partsListModel";
+import { useWindowedRange } from "./list/windowing";
+import "./list/partsList.css";
+
+const noNodes: ReadonlySet<NodeKey> = new Set();
+
+export function PartsListScreen() {
+  const { t, settings } = useApp();
+  const [params] = useSearchParams();
+  const cell = params.get("cell") ?? "";
+  const cellFilter = cellFilterValue(cell);
+
+  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
+  const organizers = useLiveQuery(() => db.organizers.toArray() as Promise<Stored<Organizer>[]>, []);
+  const categories = useLiveQuery(() => db.categories.toArray(), []);
+  const balances = useBalances();
+
+  const [query, setQuery] = useState("");
+  const [sort, setSort] = useState<SortKey>("name");
+  const [tree, setTree] = useState(true);
+  // Taken from the address once, when the screen opens.
+  const [org, setOrg] = useState<OrgFilter>(() => orgFilterFromQuery(params.get("org")));
+  const [byHand, setByHand] = useState<ReadonlySet<NodeKey>>(noNodes);
+  const [closedSearch, setClosedSearch] = useState<ReadonlySet<NodeKey>>(noNodes);
+  const [edit, setEdit] = useState<CategoryDraft | null>(null);
+  const [add, setAdd] = useState<CategoryDraft | null>(null);
+  const editing = useCategoryEditing();
+
+  // A keystroke redraws the field at once; the list follows when there is time for it.
+  const search = useDeferredValue(query);
+  const allCategories: readonly Category[] = categories ?? [];
+
+  const prepared = useMemo(() => prepareParts(parts ?? [], organizers ?? []), [parts, organizers]);
+  // Stock matters to the listing only when zero stock is hidden or the order is by quantity.
+  const hideZero = settings.hideZero;
+  const stockForListing = hideZero || sort === "qty" ? balances : undefined;
+  const listed = useMemo(
+    () => listParts(prepared, { hideZero, balances: stockForListing, org, cell, query: search, sort }),
+    [prepared, hideZero, stockForListing, org, cell, search, sort],
+  );
+  const categoryTree = useMemo(() => buildCategoryTree(allCategories), [allCategories]);
+  const shownIds = useMemo(() => {
+    const ids = new Set<number>();
+    for (const { cat } of flattenCategoryTree(categoryTree)) if (cat.id != null) ids.add(cat.id);
+    return ids;
+  }, [categoryTree]);
+  const groups = useMemo(() => (tree ? groupByCategory(listed, shownIds) : null), [tree, listed, shownIds]);
+  const bySearch = useMemo(
+    () => (groups ? searchOpenedNodes(allCategories, groups, search) : noNodes),
+    [allCategories, groups, search],
+  );
+  const editingId = edit?.id ?? null;
+  const rows = useMemo<ListRow[]>(() => {
+    if (!groups) return flatRows(listed);
+    const isOpen = (key: NodeKey) => isNodeOpen(key, byHand, bySearch, closedSearch);
+    return treeRows({ tree: categoryTree, groups, isOpen, editingId });
+  }, [groups, listed, byHand, bySearch, closedSearch, categoryTree, editingId]);
+  const offsets = useMemo(() => rowOffsets(rows), [rows]);
+
+  const [start, end, rowsRef] = useWindowedRange(offsets);
+
+  const changeQuery = (text: string) => {
+    if (text === query) return;
+    setQuery(text);
+    setClosedSearch(noNodes);
+  };
+  const toggle = (key: NodeKey) => {
+    const next = toggleNode(key, byHand, bySearch, closedSearch);
+    setByHand(next.byHand);
+    setClosedSearch(next.closedSearch);
+  };
+  const openByHand = (id: number) =>
+    setByHand((prev) => {
+      if (prev.has(id)) return prev;
+      const next = new Set(prev);
+      next.add(id);
+      return next;
+    });
+
+  const saveAdd = async () => {
+    if (!add) return;
+    const id = await editing.save(allCategories, add);
+    if (id == null) return;
+    setAdd(null);
+    if (add.parentId != null) openByHand(add.parentId);
+  };
+  const saveEdit = async () => {
+    if (!edit) return;
+    const id = await editing.save(allCategories, edit);
+    if (id != null) setEdit(null);
+  };
+  const removeCategory = async (cat: Category) => {
+    if (await editing.remove(allCategories, cat)) setEdit((e) => (e?.id === cat.id ? null : e));
+  };
+
+  const ready = parts !== undefined && organizers !== undefined && categories !== undefined;
+
+  const drawRow = (row: ListRow, top: number, index: number) => {
+    switch (row.kind) {
+      case "part": {
+        const p = row.part;
+        return (
+          <PartRow
+            key={row.key}
+            part={p}
+            depth={row.depth}
+            top={top}
+            stock={balances ? (balances.get(p.id) ?? 0) : undefined}
+            organizer={p.organizerId == null ? undefined : prepared.organizersById.get(p.organizerId)}
+            cellFilter={cellFilter}
+            tableRow={tree ? undefined : { index: index + 2 }}
+          />
+        );
+      }
+      case "category": {
+        const cat = row.node.cat;
+        return (
+          <CategoryHead
+            key={row.key}
+            row={row}
+            top={top}
+            editing={editingId === cat.id}
+            onToggle={() => cat.id != null && toggle(cat.id)}
+            onEdit={() => setEdit((e) => (e?.id === cat.id ? null : editCategoryDraft(cat)))}
+            onDelete={() => void removeCategory(cat)}
+          />
+        );
+      }
+      case "categoryEdit":
+        return edit ? (
+          <CategoryEditRow
+            key={row.key}
+            row={row}
+            top={top}
+            categories={allCategories}
+            draft={edit}
+            onChange={setEdit}
+            onSave={() => void saveEdit()}
+            onCancel={() => setEdit(null)}
+          />
+        ) : null;
+      default:
+        return <UncategorizedHead key={row.key} row={row} top={top} onToggle={() => toggle(NO_CATEGORY)} />;
+    }
+  };
+
+  const total = offsets[offsets.length - 1];
+  const drawn = [];
+  for (let i = start; i < end; i++) drawn.push(drawRow(rows[i], offsets[i], i));
+
+  return (
+    <div className="plist-screen">
+      <PartsListToolbar
+        query={query}
+        onQuery={changeQuery}
+        organizers={organizers ?? []}
+        org={org}
+        onOrg={setOrg}
+        sort={sort}
+        onSort={setSort}
+        tree={tree}
+        onToggleView={() => setTree((v) => !v)}
+        onAdd={() => {
+          setAdd(newCategoryDraft(null));
+          setTree(true);
+        }}
+      />
+      {add && (
+        <CategoryAddRow
+          categories={allCategories}
+          draft={add}
+          editingId={editingId}
+          onChange={setAdd}
+          onSave={() => void saveAdd()}
+          onClose={() => setAdd(null)}
+        />
+      )}
+      {!ready ? (
+        <p className="plist-muted">{t("loading")}</p>
+      ) : tree ? (
+        <div className="plist-rows" ref={rowsRef} style={{ height: `${total}rem` }}>
+          {drawn}
+        </div>
+      ) : (
+        <table className="plist-table" aria-rowcount={listed.length + 1}>
+          <thead>
+            <tr className="plist-row plist-header" aria-rowindex={1}>
+              <th scope="col" className="plist-cell plist-name">
+                {t("col.name")}
+              </th>
+              <th scope="col" className="plist-cell plist-stock">
+                {t("col.stock")}
+              </th>
+              <th scope="col" className="plist-cell plist-place">
+                {t("col.cell")}
+              </th>
+            </tr>
+          </thead>
+          <tbody className="plist-rows" ref={rowsRef} style={{ height: `${total}rem` }}>
+            {drawn}
+          </tbody>
+        </table>
+      )}
+      {ready && !tree && listed.length === 0 && <p className="plist-muted">{t("empty")}</p>}
+    </div>
+  );
+}
