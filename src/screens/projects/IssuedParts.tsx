@@ -1,0 +1,97 @@
+// What a project was issued (with its cost, and the take-back of a part), what it received,
+// and the quick issue.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useMemo } from "react";
+import { Link } from "react-router";
+import { formatMoney, formatNumber } from "../../i18n";
+import { confirmAction, showMessage } from "../../platform/dialogs";
+import { useApp } from "../../store/AppProvider";
+import { db } from "../../store/db";
+import type { Part, Stored } from "../../store/records";
+import { type PartTotal, type ProjectFlows, sortByPartName } from "./projectModel";
+import { takeBackPart } from "./projectStore";
+import { QuickIssue } from "./QuickIssue";
+
+function PartName({ partId, part }: { partId: number; part: Part | undefined }) {
+  if (!part) return <span className="prj-part-name">{`#${partId}`}</span>;
+  return (
+    <Link className="prj-part-name" to={`/parts/${partId}`}>
+      {part.name}
+    </Link>
+  );
+}
+
+export interface IssuedPartsProps {
+  projectId: number | undefined;
+  flows: ProjectFlows;
+}
+
+export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
+  const { t, settings } = useApp();
+  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
+  const byId = useMemo(() => new Map((parts ?? []).map((p) => [p.id, p] as const)), [parts]);
+  const issued = useMemo(() => sortByPartName(flows.issued, byId), [flows.issued, byId]);
+  const received = useMemo(() => sortByPartName(flows.received, byId), [flows.received, byId]);
+
+  const takeBack = async (row: PartTotal) => {
+    if (projectId == null) return;
+    const name = byId.get(row.partId)?.name ?? `#${row.partId}`;
+    if (!confirmAction(t("prj.unissueConfirm", { n: name }))) return;
+    try {
+      await takeBackPart(projectId, row.partId);
+    } catch (err) {
+      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+    }
+  };
+
+  // Names first: rows are not drawn as bare ids while the parts are still being read.
+  if (!parts) return null;
+  return (
+    <div className="prj-issued">
+      {issued.length === 0 ? (
+        <p className="prj-muted">{t("prj.noIssued")}</p>
+      ) : (
+        <section aria-label={t("prj.issuedParts")}>
+          <h3 className="prj-sub-title">{`${t("prj.issuedParts")} · ${formatMoney(flows.cost, settings.currency)}`}</h3>
+          <ul className="prj-part-rows">
+            {issued.map((row) => {
+              const part = byId.get(row.partId);
+              return (
+                <li key={row.partId} className="prj-part-row">
+                  <PartName partId={row.partId} part={part} />
+                  <span className="prj-muted">{`${formatNumber(row.qty)} ${part?.unit ?? ""}`}</span>
+                  <button
+                    type="button"
+                    className="prj-icon-btn prj-danger"
+                    title={t("prj.unissue")}
+                    aria-label={t("prj.unissue")}
+                    onClick={() => takeBack(row)}
+                  >
+                    ✕
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        </section>
+      )}
+      {received.length > 0 && (
+        <section aria-label={t("prj.receivedParts")}>
+          <h3 className="prj-sub-title">{t("prj.receivedParts")}</h3>
+          <ul className="prj-part-rows">
+            {received.map((row) => {
+              const part = byId.get(row.partId);
+              return (
+                <li key={row.partId} className="prj-part-row">
+                  <PartName partId={row.partId} part={part} />
+                  <span className="prj-muted">{`+${formatNumber(row.qty)} ${part?.unit ?? ""}`}</span>
+                </li>
+              );
+            })}
+          </ul>
+        </section>
+      )}
+      <QuickIssue projectId={projectId} parts={parts} />
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+// A stored project's work log: the add form, then the entries grouped by day, newest
+// first, each changed in place or deleted. One voice recording runs at a time.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useEffect, useMemo, useState } from "react";
+import { dayKey, dayNoon, formatDate } from "../../i18n";
+import { confirmAction, showMessage } from "../../platform/dialogs";
+import { collapsibleHeading } from "../../shell/widgets";
+import { useApp } from "../../store/AppProvider";
+import { db } from "../../store/db";
+import type { ProgressEntry, Stored } from "../../store/records";
+import { ProgressForm } from "./ProgressForm";
+import { EntryPhotos, VoicePlayer } from "./ProgressMedia";
+import { clockTime, type EntryDraft, groupByDay, newEntry } from "./progressModel";
+import { saveEntryEdit } from "./projectStore";
+import { useEntryDraft } from "./useEntryDraft";
+import { useVoiceRecorder } from "./useVoiceRecorder";
+
+const emptyDraft = (day: string): EntryDraft => ({ day, comment: "", photos: [] });
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+interface EntryViewProps {
+  entry: Stored<ProgressEntry>;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+function EntryView({ entry, onEdit, onDelete }: EntryViewProps) {
+  const { t } = useApp();
+  return (
+    <>
+      <div className="prj-entry-head">
+        <span className="prj-entry-time">{clockTime(entry.date)}</span>
+        <button
+          type="button"
+          className="prj-icon-btn"
+          title={t("edit")}
+          aria-label={t("edit")}
+          onClick={onEdit}
+        >
+          ✎
+        </button>
+        <button
+          type="button"
+          className="prj-icon-btn prj-danger"
+          title={t("delete")}
+          aria-label={t("delete")}
+          onClick={onDelete}
+        >
+          ✕
+        </button>
+      </div>
+      {entry.comment && <p className="prj-entry-comment">{entry.comment}</p>}
+      {entry.photos && entry.photos.length > 0 && <EntryPhotos photos={entry.photos} />}
+      {entry.audio && <VoicePlayer blob={entry.audio} />}
+    </>
+  );
+}
+
+export function ProgressLog({ projectId }: { projectId: number }) {
+  const { t } = useApp();
+  const [open, setOpen] = useState(false);
+  const [editingId, setEditingId] = useState<number | null>(null);
+  const recorder = useVoiceRecorder();
+  const addForm = useEntryDraft(() => emptyDraft(dayKey(Date.now())));
+  const editForm = useEntryDraft(() => emptyDraft(dayKey(Date.now())));
+  const [busy, setBusy] = useState(false);
+
+  const entries = useLiveQuery(
+    () => db.progress.where("projectId").equals(projectId).toArray() as Promise<Stored<ProgressEntry>[]>,
+    [projectId],
+  );
+  const groups = useMemo(() => groupByDay(entries ?? []), [entries]);
+
+  const closeEdit = () => {
+    recorder.drop("edit");
+    setEditingId(null);
+  };
+
+  // An entry deleted elsewhere takes its edit form with it.
+  useEffect(() => {
+    if (editingId != null && entries && !entries.some((e) => e.id === editingId)) {
+      recorder.drop("edit");
+      setEditingId(null);
+    }
+  }, [entries, editingId, recorder]);
+
+  const openEdit = (entry: Stored<ProgressEntry>) => {
+    recorder.drop("edit");
+    editForm.reset({
+      day: dayKey(entry.date),
+      comment: entry.comment ?? "",
+      photos: [...(entry.photos ?? [])],
+      audio: entry.audio,
+    });
+    setEditingId(entry.id);
+  };
+
+  const add = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await addForm.settled();
+      const draft = addForm.current();
+      const entry = newEntry(projectId, draft, Date.now());
+      if (!entry) return;
+      await db.progress.add(entry);
+      addForm.reset(emptyDraft(draft.day));
+    } catch (err) {
+      showMessage(t("x.writeFailed", { n: errorText(err) }));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const saveEdit = async () => {
+    if (editingId == null || busy) return;
+    setBusy(true);
+    try {
+      await editForm.settled();
+      await saveEntryEdit(editingId, editForm.current());
+      closeEdit();
+    } catch (err) {
+      showMessage(t("x.writeFailed", { n: errorText(err) }));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const remove = async (entry: Stored<ProgressEntry>) => {
+    if (!confirmAction(t("prj.entryDeleteConfirm"))) return;
+    try {
+      await db.progress.delete(entry.id);
+    } catch (err) {
+      showMessage(t("x.writeFailed", { n: errorText(err) }));
+    }
+  };
+
+  const count = entries?.length ?? 0;
+  return (
+    <section className="prj-log">
+      <button
+        type="button"
+        className="prj-log-head no-caps"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        {collapsibleHeading(open, t("prj.progressTitle"), count)}
+      </button>
+      {open && (
+        <div className="prj-log-body">
+          <ProgressForm control={addForm} recorder={recorder} target="add" onSubmit={add} />
+          {entries && count === 0 && <p className="prj-muted">{t("prj.progressEmpty")}</p>}
+          {groups.map((group) => (
+            <section key={group.day} className="prj-day-group" aria-label={formatDate(dayNoon(group.day))}>
+              <h4 className="prj-day-title">{formatDate(dayNoon(group.day))}</h4>
+              <ul className="prj-entries">
+                {group.entries.map((entry) => (
+                  <li key={entry.id} className="prj-entry">
+                    {entry.id === editingId ? (
+                      <ProgressForm
+                        control={editForm}
+                        recorder={recorder}
+                        target="edit"
+                        onSubmit={saveEdit}
+                        onCancel={closeEdit}
+                      />
+                    ) : (
+                      <EntryView
+                        entry={entry}
+                        onEdit={() => openEdit(entry)}
+                        onDelete={() => remove(entry)}
+                      />
+                    )}
+                  </li>
+                ))}
+              </ul>
+            </section>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,94 @@
+// The head of a project page: the name, renamed in place, the status button that moves
+// through in progress, paused and done, and the project's dates.
+import { useRef, useState } from "react";
+import { formatDateTime } from "../../i18n";
+import { showMessage } from "../../platform/dialogs";
+import { useApp } from "../../store/AppProvider";
+import type { Project, Stored } from "../../store/records";
+import { projectStatus, statusMarks, withNextStatus } from "./projectModel";
+import { updateProject } from "./projectStore";
+import { StatusIcon } from "./StatusIcon";
+
+/** "created …", "paused …", "finished …" as far as the project has them; the archive time is left out. */
+export function headerDates(t: (key: string) => string, project: Project): string[] {
+  const status = projectStatus(project);
+  const pieces: string[] = [];
+  if (project.createdAt) pieces.push(`${t("prj.created")} ${formatDateTime(project.createdAt)}`);
+  if (status === "paused" && project.pausedAt)
+    pieces.push(`${t("prj.pausedAt")} ${formatDateTime(project.pausedAt)}`);
+  if (status === "done" && project.doneAt)
+    pieces.push(`${t("prj.finished")} ${formatDateTime(project.doneAt)}`);
+  return pieces;
+}
+
+export function ProjectHeader({ project }: { project: Stored<Project> }) {
+  const { t } = useApp();
+  const [editing, setEditing] = useState(false);
+  // What was last typed here survives the end of an edit, as the text of the next one.
+  const [text, setText] = useState(project.name);
+  const editingRef = useRef(false);
+
+  const fail = (err: unknown) =>
+    showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+
+  const beginEdit = () => {
+    editingRef.current = true;
+    setEditing(true);
+  };
+
+  const commit = () => {
+    // Enter and the blur that follows it end one edit once.
+    if (!editingRef.current) return;
+    editingRef.current = false;
+    setEditing(false);
+    const name = text.trim();
+    if (name && name !== project.name) {
+      updateProject(project.id, (p) => ({ ...p, name })).catch(fail);
+    }
+  };
+
+  const cycle = () => {
+    updateProject(project.id, (p) => withNextStatus(p, Date.now())).catch(fail);
+  };
+
+  const status = projectStatus(project);
+  const statusName = t(statusMarks[status].label);
+  return (
+    <header className="prj-header">
+      <div className="prj-header-row">
+        {editing ? (
+          <input
+            className="prj-name-input"
+            type="text"
+            aria-label={t("prj.name")}
+            value={text}
+            autoFocus
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                commit();
+              }
+            }}
+            onBlur={commit}
+          />
+        ) : (
+          <button type="button" className="prj-name no-caps" title={t("edit")} onClick={beginEdit}>
+            {project.name}
+          </button>
+        )}
+        <button
+          type="button"
+          className="prj-status"
+          title={statusName}
+          aria-label={`${t("prj.status")}: ${statusName}`}
+          onClick={cycle}
+        >
+          {`${t("prj.status")}: `}
+          <StatusIcon mark={statusMarks[status]} label={statusName} />
+        </button>
+      </div>
+      <p className="prj-muted prj-header-dates">{headerDates(t, project).join(" · ")}</p>
+    </header>
+  );
+}

@@ -1,0 +1,31 @@
+// The page of one project: its header, then the project editor with the issued parts and
+// the progress log. The round add button stays away the whole time.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useNavigate, useParams } from "react-router";
+import { hideFabWhileShown } from "../../shell/buses";
+import { useApp } from "../../store/AppProvider";
+import { db } from "../../store/db";
+import type { Project, Stored } from "../../store/records";
+import { ProjectEditor } from "./ProjectEditor";
+import { ProjectHeader } from "./ProjectHeader";
+import "./projects.css";
+
+export function ProjectScreen() {
+  const { t } = useApp();
+  const navigate = useNavigate();
+  const projectId = Number(useParams().id);
+  hideFabWhileShown();
+  const project = useLiveQuery(
+    () => db.projects.get(projectId) as Promise<Stored<Project> | undefined>,
+    [projectId],
+  );
+
+  // Also what a project id that doesn't exist shows.
+  if (!project) return <p className="prj-loading">{t("loading")}</p>;
+  return (
+    <div className="prj-page">
+      <ProjectHeader project={project} />
+      <ProjectEditor project={project} onDeleted={() => navigate("/projects")} />
+    </div>
+  );
+}

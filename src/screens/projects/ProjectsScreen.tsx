@@ -1,0 +1,121 @@
+// The projects list: the projects by latest activity, the archived ones in a section of
+// their own, and the panel that makes a new project.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useEffect, useMemo, useState } from "react";
+import { Link, useSearchParams } from "react-router";
+import { formatDateTime } from "../../i18n";
+import { fabActionBus, hideFabWhileShown } from "../../shell/buses";
+import { useApp } from "../../store/AppProvider";
+import { db } from "../../store/db";
+import type { Project, Stored } from "../../store/records";
+import { useOperations } from "../../store/useBalances";
+import { ProjectEditor } from "./ProjectEditor";
+import { listMark, orderProjects, projectStatus } from "./projectModel";
+import { StatusIcon } from "./StatusIcon";
+import "./projects.css";
+
+/** The muted pieces after a row's name, each beginning with " · ". */
+function rowDates(t: (key: string) => string, project: Project): string {
+  const status = projectStatus(project);
+  let text = "";
+  const add = (key: string, time: number | undefined) => {
+    if (time) text += ` · ${t(key)} ${formatDateTime(time)}`;
+  };
+  add("prj.created", project.createdAt);
+  if (status === "paused") add("prj.pausedAt", project.pausedAt);
+  if (status === "done") add("prj.finished", project.doneAt);
+  if (project.archived) add("prj.archivedAt", project.archivedAt);
+  return text;
+}
+
+function ProjectRow({ project }: { project: Stored<Project> }) {
+  const { t } = useApp();
+  const mark = listMark(project);
+  return (
+    <li>
+      <Link className="prj-row" to={`/projects/${project.id}`}>
+        <span className="prj-row-text">
+          <span className="prj-row-name">{project.name}</span>
+          <span className="prj-muted">{rowDates(t, project)}</span>
+        </span>
+        <StatusIcon mark={mark} label={t(mark.label)} />
+      </Link>
+    </li>
+  );
+}
+
+export function ProjectsScreen() {
+  const { t } = useApp();
+  const [params, setParams] = useSearchParams();
+  // Read as the screen opens; later changes of the address don't reopen it.
+  const [creating, setCreating] = useState(() => params.get("new") === "1");
+  const [archiveOpen, setArchiveOpen] = useState(false);
+  hideFabWhileShown(creating);
+
+  useEffect(() => fabActionBus.subscribe(() => setCreating(true)), []);
+
+  const projects = useLiveQuery(
+    () => db.projects.orderBy("name").toArray() as Promise<Stored<Project>[]>,
+    [],
+  );
+  const operations = useOperations();
+  const { main, archived } = useMemo(
+    () => orderProjects(projects ?? [], operations ?? []),
+    [projects, operations],
+  );
+
+  const closePanel = () => {
+    setCreating(false);
+    if (params.has("new")) {
+      setParams(
+        (prev) => {
+          const next = new URLSearchParams(prev);
+          next.delete("new");
+          return next;
+        },
+        { replace: true },
+      );
+    }
+  };
+
+  return (
+    <div className="prj-screen">
+      {creating && (
+        <section className="prj-new" aria-labelledby="prj-new-title">
+          <h2 id="prj-new-title" className="prj-new-title">
+            {t("prj.newTitle")}
+          </h2>
+          <ProjectEditor onDone={closePanel} />
+        </section>
+      )}
+      {main.length > 0 && (
+        <ul className="prj-list">
+          {main.map((p) => (
+            <ProjectRow key={p.id} project={p} />
+          ))}
+        </ul>
+      )}
+      {projects?.length === 0 && <p className="prj-muted prj-empty">{t("prj.empty")}</p>}
+      {archived.length > 0 && (
+        <section className="prj-archive">
+          <button
+            type="button"
+            className="prj-archive-head"
+            aria-expanded={archiveOpen}
+            onClick={() => setArchiveOpen((o) => !o)}
+          >
+            {`${archiveOpen ? "▾" : "▸"} ${t("prj.archiveSection")} `}
+            <span className="prj-muted">{archived.length}</span>
+          </button>
+          {archiveOpen && (
+            <ul className="prj-list">
+              {archived.map((p) => (
+                <ProjectRow key={p.id} project={p} />
+              ))}
+            </ul>
+          )}
+        </section>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+// Issuing one part to a project in one step: search, pick, quantity, issue.
+import { type KeyboardEvent, useId, useMemo, useRef, useState } from "react";
+import { showMessage } from "../../platform/dialogs";
+import { NumberField } from "../../shell/widgets";
+import { useApp } from "../../store/AppProvider";
+import { db } from "../../store/db";
+import { partsGoingNegative, stockBalances } from "../../store/ledger";
+import type { Part, Stored } from "../../store/records";
+import { useBalances } from "../../store/useBalances";
+import { issueQuantity, quickIssueCandidates } from "./projectModel";
+import { issueToProject } from "./projectStore";
+
+export interface QuickIssueProps {
+  projectId: number | undefined;
+  parts: readonly Stored<Part>[];
+}
+
+export function QuickIssue({ projectId, parts }: QuickIssueProps) {
+  const { t, settings } = useApp();
+  const uid = useId();
+  const balances = useBalances();
+  const [text, setText] = useState("");
+  const [qty, setQty] = useState(1);
+  const [pickedId, setPickedId] = useState<number | null>(null);
+  const issuing = useRef(false);
+
+  // Any text, blanks too, opens the candidates; a blank one offers the first parts.
+  const candidates = useMemo(() => (text === "" ? [] : quickIssueCandidates(parts, text)), [parts, text]);
+  const picked = pickedId == null ? undefined : parts.find((p) => p.id === pickedId);
+
+  const pick = (part: Stored<Part>) => {
+    setPickedId(part.id);
+    setText("");
+  };
+
+  const onKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    if (candidates.length > 0) pick(candidates[0]);
+  };
+
+  const issue = async () => {
+    if (!picked || projectId == null || issuing.current) return;
+    issuing.current = true;
+    try {
+      const amount = issueQuantity(qty);
+      if (!settings.allowNegative) {
+        const current = balances ?? stockBalances(await db.operations.toArray());
+        if (partsGoingNegative(current, [{ partId: picked.id, qty: amount }]).length > 0) {
+          showMessage(t("ops.negAlert"));
+          return;
+        }
+      }
+      await issueToProject(projectId, picked, amount, t("prj.quickOutComment"));
+      setPickedId(null);
+      setText("");
+    } catch (err) {
+      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+    } finally {
+      issuing.current = false;
+    }
+  };
+
+  return (
+    <section className="prj-quick" aria-labelledby={`${uid}-title`}>
+      <h3 id={`${uid}-title`} className="prj-sub-title">
+        {t("prj.quickTitle")}
+      </h3>
+      <input
+        className="prj-quick-search"
+        type="search"
+        placeholder={t("ops.pickerPh")}
+        aria-label={t("ops.pickerPh")}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={onKey}
+      />
+      {candidates.length > 0 && (
+        <ul className="prj-candidates no-caps">
+          {candidates.map((part) => (
+            <li key={part.id}>
+              <button type="button" className="prj-candidate" onClick={() => pick(part)}>
+                {`${part.name} · ${part.sku}`}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {picked && (
+        <div className="prj-picked">
+          <strong className="prj-picked-name">{picked.name}</strong>
+          <NumberField
+            className="prj-qty"
+            aria-label={t("qty")}
+            min={1}
+            step="any"
+            placeholder="1"
+            blankZero
+            value={qty}
+            onValue={setQty}
+          />
+          <button type="button" className="prj-btn prj-btn-primary" onClick={issue}>
+            {"− "}
+            {t("op.outgoing")}
+          </button>
+          <button
+            type="button"
+            className="prj-icon-btn"
+            title={t("cancel")}
+            aria-label={t("cancel")}
+            onClick={() => setPickedId(null)}
+          >
+            ✕
+          </button>
+        </div>
+      )}
+      <p className="prj-muted prj-hint">{t("prj.quickHint")}</p>
+    </section>
+  );
+}
