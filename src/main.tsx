@@ -3,6 +3,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
+import { persistStorageOnFirstWrite } from "./platform/storage";
 import { createAppRouter } from "./shell/routes";
 import { StoreFailure } from "./shell/StoreFailure";
 import { AppProvider } from "./store/AppProvider";
@@ -27,6 +28,7 @@ async function start(container: HTMLElement): Promise<void> {
     root.render(<StoreFailure error={error} />);
     return;
   }
+  persistStorageOnFirstWrite();
   const router = createAppRouter();
   root.render(
     <StrictMode>

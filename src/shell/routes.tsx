@@ -32,7 +32,7 @@ const screens = {
   project: screen(() => import("../screens/projects/ProjectScreen"), "ProjectScreen"),
   reports: screen(() => import("../screens/reports/ReportsScreen"), "ReportsScreen"),
   calendar: screen(() => import("../screens/calendar/CalendarScreen"), "CalendarScreen"),
-  settings: EmptyScreen,
+  settings: screen(() => import("../screens/settings/SettingsScreen"), "SettingsScreen"),
 } satisfies Record<string, ComponentType | LazyExoticComponent<ComponentType>>;
 
 const decimalId = /^\d+$/;

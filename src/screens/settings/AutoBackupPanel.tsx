@@ -1,0 +1,76 @@
+// The automatic backup: on or off, a run now, a restore from its slot, and how the last
+// run went. Its state is read when the screen opens and after each action here.
+import { useCallback, useEffect, useId, useState } from "react";
+import { type AutoBackupState, readAutoBackupState, runAutoBackup, writeAutoBackupState } from "../../backup";
+import { formatDateTime } from "../../i18n";
+import { showMessage } from "../../platform/dialogs";
+import { type ActionContext, failureText, restoreAutoSlot } from "./settingsActions";
+
+export function AutoBackupPanel({ ctx }: { ctx: ActionContext }) {
+  const { t } = ctx;
+  const headingId = useId();
+  const [state, setState] = useState<AutoBackupState>({ enabled: false });
+
+  const reread = useCallback(async () => {
+    setState(await readAutoBackupState());
+  }, []);
+
+  useEffect(() => {
+    reread().catch(() => undefined);
+  }, [reread]);
+
+  const act = async (work: () => Promise<void>) => {
+    try {
+      await work();
+    } catch (e) {
+      showMessage(t("x.writeFailed", { n: failureText(e) }));
+    }
+    await reread().catch(() => undefined);
+  };
+
+  const toggle = (enabled: boolean) =>
+    act(async () => {
+      // The row as it is now: a run may have finished since the screen read it.
+      await writeAutoBackupState({ ...(await readAutoBackupState()), enabled });
+      setState((s) => ({ ...s, enabled }));
+      if (enabled) await runAutoBackup(true);
+    });
+
+  const status =
+    state.lastAt != null && state.lastAt !== 0
+      ? t(state.lastError ? "st.autoBackupErr" : "st.autoBackupDone", { n: formatDateTime(state.lastAt) })
+      : null;
+
+  return (
+    <section className="st-panel" aria-labelledby={headingId}>
+      <h2 id={headingId} className="st-heading">
+        {t("st.autoTitle")}
+      </h2>
+      <label className="st-check">
+        <input
+          type="checkbox"
+          checked={state.enabled === true}
+          onChange={(e) => void toggle(e.target.checked)}
+        />
+        <span>{t("st.autoBackup")}</span>
+      </label>
+      <div className="st-actions">
+        <button
+          type="button"
+          className="st-btn"
+          disabled={state.enabled !== true}
+          onClick={() => void act(() => runAutoBackup(true))}
+        >
+          {t("st.autoBackupNow")}
+        </button>
+        <button type="button" className="st-btn" onClick={() => void restoreAutoSlot(ctx)}>
+          {t("st.autoBackupRestore")}
+        </button>
+      </div>
+      <p className="st-hint">{t("st.autoHint")}</p>
+      <p className={state.lastError ? "st-status st-status-err" : "st-status"} role="status">
+        {status}
+      </p>
+    </section>
+  );
+}

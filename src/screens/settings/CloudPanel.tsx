@@ -1,0 +1,147 @@
+// The WebDAV folder: the form (read once when the screen opens), saving it, sending an
+// archive there and restoring from it. The stored password is never shown, not even
+// masked: the field stays empty and says that one is stored.
+import { type FormEvent, useEffect, useId, useState } from "react";
+import { showMessage } from "../../platform/dialogs";
+import {
+  type ActionContext,
+  type DavForm,
+  emptyDavForm,
+  failureText,
+  forgetDavPassword,
+  pullFromDav,
+  readDavForm,
+  saveDavForm,
+  sendToDav,
+} from "./settingsActions";
+
+// An example folder address of a typical WebDAV server.
+const URL_PLACEHOLDER = "https://cloud.example.com/remote.php/dav/files/me/backup/";
+
+export function CloudPanel({ ctx }: { ctx: ActionContext }) {
+  const { t } = ctx;
+  const id = useId();
+  const [form, setForm] = useState<DavForm>(emptyDavForm);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    readDavForm()
+      .catch(() => emptyDavForm)
+      .then((read) => {
+        if (!live) return;
+        setForm(read);
+        setLoaded(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const edit = (field: "url" | "user" | "file" | "pass") => (e: { target: { value: string } }) => {
+    const value = e.target.value;
+    setForm((f) => ({ ...f, [field]: value }));
+  };
+
+  const save = async () => {
+    try {
+      setForm(await saveDavForm(form));
+    } catch (e) {
+      showMessage(t("x.writeFailed", { n: failureText(e) }));
+    }
+  };
+
+  const forget = async () => {
+    try {
+      setForm(await forgetDavPassword(form));
+    } catch (e) {
+      showMessage(t("x.writeFailed", { n: failureText(e) }));
+    }
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void save();
+  };
+
+  return (
+    <section className="st-panel" aria-labelledby={`${id}-h`}>
+      <h2 id={`${id}-h`} className="st-heading">
+        {t("st.cloud")}
+      </h2>
+      <form className="st-dav" onSubmit={onSubmit}>
+        <fieldset className="st-fields" disabled={!loaded}>
+          <label className="st-field st-wide">
+            <span>{t("st.davUrl")}</span>
+            <input
+              type="url"
+              inputMode="url"
+              autoComplete="off"
+              spellCheck={false}
+              placeholder={URL_PLACEHOLDER}
+              value={form.url}
+              onChange={edit("url")}
+            />
+          </label>
+          <label className="st-field">
+            <span>{t("st.davUser")}</span>
+            <input
+              type="text"
+              autoComplete="username"
+              spellCheck={false}
+              value={form.user}
+              onChange={edit("user")}
+            />
+          </label>
+          <label className="st-field">
+            <span>{t("st.davPass")}</span>
+            <input
+              type="password"
+              autoComplete="current-password"
+              placeholder={form.passStored ? t("x.davPassStored") : undefined}
+              value={form.pass}
+              onChange={edit("pass")}
+            />
+          </label>
+          <label className="st-field">
+            <span>{t("x.davFile")}</span>
+            <input
+              type="text"
+              autoComplete="off"
+              spellCheck={false}
+              value={form.file}
+              onChange={edit("file")}
+            />
+          </label>
+        </fieldset>
+        {form.passStored && (
+          <button type="button" className="st-link" disabled={!loaded} onClick={() => void forget()}>
+            {t("x.davPassForget")}
+          </button>
+        )}
+        <div className="st-actions">
+          <button type="button" className="st-btn" disabled={!loaded} onClick={() => void save()}>
+            {t("st.davSave")}
+          </button>
+          <button
+            type="button"
+            className="st-btn"
+            disabled={!loaded}
+            onClick={() => void sendToDav(form, ctx)}
+          >
+            {t("st.davSend")}
+          </button>
+          <button
+            type="button"
+            className="st-btn"
+            disabled={!loaded}
+            onClick={() => void pullFromDav(form, ctx)}
+          >
+            {t("st.davPull")}
+          </button>
+        </div>
+      </form>
+      <p className="st-hint">{t("st.cloudHint")}</p>
+    </section>
+  );
+}

@@ -1,0 +1,293 @@
+import { zipSync } from "fflate";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildBackupArchive } from "../../backup/archive";
+import { fillSampleStore, snapshotStore } from "../../backup/fixtures.testing";
+import { translate } from "../../i18n";
+import { clearDavPassword, getDavPassword, setDavPassword } from "../../platform/credentials";
+import { confirmAction, showMessage } from "../../platform/dialogs";
+import { type HttpRequest, setHttpTransport } from "../../platform/http";
+import { db } from "../../store/db";
+import { putMeta } from "../../store/settings";
+import {
+  type ActionContext,
+  type DavForm,
+  davRequestTarget,
+  forgetDavPassword,
+  importCsvFile,
+  pullFromDav,
+  readDavForm,
+  restoreAutoSlot,
+  restoreFlow,
+  saveArchiveToChosenFile,
+  saveDavForm,
+  sendToDav,
+} from "./settingsActions";
+
+vi.mock("../../platform/dialogs", () => ({ showMessage: vi.fn(), confirmAction: vi.fn(() => true) }));
+
+const shown = vi.mocked(showMessage);
+const confirm = vi.mocked(confirmAction);
+
+function context(): ActionContext & { refreshSettings: ReturnType<typeof vi.fn> } {
+  return {
+    t: (key, params) => translate("ru", key, params),
+    lang: "ru",
+    refreshSettings: vi.fn(async () => undefined),
+  };
+}
+
+const ru = (key: string, params?: Record<string, string | number>) => translate("ru", key, params);
+
+beforeEach(async () => {
+  await db.delete();
+  await db.open();
+  await clearDavPassword();
+  shown.mockClear();
+  confirm.mockReset();
+  confirm.mockReturnValue(true);
+});
+
+afterEach(() => {
+  setHttpTransport(null);
+  vi.unstubAllGlobals();
+});
+
+describe("restore flow", () => {
+  it("declining changes nothing and reloads nothing", async () => {
+    await fillSampleStore();
+    const archive = await buildBackupArchive();
+    await db.parts.clear();
+    const before = await snapshotStore();
+    const ctx = context();
+    confirm.mockReturnValue(false);
+
+    expect(await restoreFlow("binvora-backup.zip", archive, ctx)).toBe(false);
+
+    expect(confirm).toHaveBeenCalledWith(ru("st.restoreConfirm"));
+    expect(await snapshotStore()).toEqual(before);
+    expect(ctx.refreshSettings).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("a confirmed archive replaces the data, then the settings are read again", async () => {
+    await fillSampleStore();
+    const archive = await buildBackupArchive();
+    const saved = await snapshotStore();
+    await db.parts.clear();
+    await db.organizers.clear();
+    const ctx = context();
+
+    expect(await restoreFlow("binvora-backup.zip", archive, ctx)).toBe(true);
+
+    const now = await snapshotStore();
+    expect(now.parts).toEqual(saved.parts);
+    expect(now.organizers).toEqual(saved.organizers);
+    expect(ctx.refreshSettings).toHaveBeenCalledTimes(1);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a ZIP without data.json", "old.zip", zipSync({ "notes.txt": new TextEncoder().encode("x") }), ru("st.zipErr")],
+    ["a text file named .zip", "photo.zip", new TextEncoder().encode("not an archive at all"), /Not a ZIP archive/],
+    ["broken JSON", "backup.json", new TextEncoder().encode("{ parts: ["), /JSON/],
+  ])("%s shows its message after the confirmation and keeps the data", async (_, name, bytes, message) => {
+    await fillSampleStore();
+    const before = await snapshotStore();
+    const ctx = context();
+
+    expect(await restoreFlow(name, bytes, ctx)).toBe(false);
+
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    if (typeof message === "string") expect(shown).toHaveBeenCalledWith(message);
+    else expect(shown.mock.calls[0][0]).toMatch(message);
+    expect(await snapshotStore()).toEqual(before);
+    expect(ctx.refreshSettings).not.toHaveBeenCalled();
+  });
+
+  it("the automatic slot: absent, nothing at all; damaged, the archive message", async () => {
+    const ctx = context();
+    expect(await restoreAutoSlot(ctx)).toBe(false);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+
+    await fillSampleStore();
+    await db.backupSlots.put({ key: "auto", blob: new Blob([new Uint8Array([1, 2, 3])]), at: 1 });
+    const before = await snapshotStore();
+    expect(await restoreAutoSlot(ctx)).toBe(false);
+    expect(shown).toHaveBeenCalledWith(ru("st.zipErr"));
+    expect(await snapshotStore()).toEqual(before);
+  });
+});
+
+describe("WebDAV form and its password", () => {
+  it("the stored password never comes into the form; an empty field keeps it, a typed one replaces it", async () => {
+    await putMeta("dav", { url: "https://h/dav", user: "anna", file: "b.zip" });
+    await setDavPassword("old secret");
+
+    const form = await readDavForm();
+    expect(form).toEqual({ url: "https://h/dav", user: "anna", file: "b.zip", pass: "", passStored: true });
+    expect(await davRequestTarget(form)).toMatchObject({ pass: "old secret" });
+    expect(await davRequestTarget({ ...form, pass: "typed" })).toMatchObject({ pass: "typed" });
+
+    const kept = await saveDavForm({ ...form, url: "https://h/other" });
+    expect(await getDavPassword()).toBe("old secret");
+    expect(kept.passStored).toBe(true);
+
+    const replaced = await saveDavForm({ ...kept, pass: "new secret" });
+    expect(replaced).toMatchObject({ pass: "", passStored: true });
+    expect(await getDavPassword()).toBe("new secret");
+    expect((await db.meta.get("dav"))?.value).toEqual({ url: "https://h/other", user: "anna", file: "b.zip" });
+    expect(JSON.stringify(await db.meta.toArray())).not.toContain("secret");
+
+    const forgotten = await forgetDavPassword(replaced);
+    expect(forgotten.passStored).toBe(false);
+    expect(await getDavPassword()).toBe("");
+    expect(await davRequestTarget(forgotten)).toMatchObject({ pass: "" });
+  });
+
+  it("without a stored row the form starts empty with the default file name", async () => {
+    expect(await readDavForm()).toEqual({
+      url: "",
+      user: "",
+      file: "binvora-backup.zip",
+      pass: "",
+      passStored: false,
+    });
+  });
+});
+
+function davServer(status: number, body: Uint8Array = new Uint8Array()) {
+  const sent: { url: string; req: HttpRequest }[] = [];
+  setHttpTransport(async (url, req) => {
+    sent.push({ url, req });
+    return {
+      status,
+      ok: status >= 200 && status < 300,
+      contentType: "",
+      text: async () => "",
+      blob: async () => new Blob([body as Uint8Array<ArrayBuffer>]),
+    };
+  });
+  return sent;
+}
+
+describe("WebDAV send and pull", () => {
+  const form: DavForm = { url: "https://h/dav/", user: "anna", file: "b.zip", pass: "", passStored: true };
+
+  it("send uploads an archive with the stored password and reports the file", async () => {
+    await setDavPassword("pw");
+    await fillSampleStore();
+    const sent = davServer(201);
+
+    await sendToDav(form, context());
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe("https://h/dav/b.zip");
+    expect(sent[0].req.method).toBe("PUT");
+    expect(sent[0].req.headers?.Authorization).toBe(`Basic ${btoa("anna:pw")}`);
+    const body = sent[0].req.body as Uint8Array;
+    expect([...body.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
+    expect(shown).toHaveBeenCalledWith("Готово: b.zip");
+  });
+
+  it.each([
+    ["send", sendToDav],
+    ["pull", pullFromDav],
+  ])("%s with a refused password shows the status", async (_, action) => {
+    await fillSampleStore();
+    const before = await snapshotStore();
+    davServer(401);
+
+    await action({ ...form, pass: "wrong" }, context());
+
+    expect(shown).toHaveBeenCalledWith("Ошибка: Error: 401");
+    expect(confirm).not.toHaveBeenCalled();
+    expect(await snapshotStore()).toEqual(before);
+  });
+
+  it("pull restores the downloaded archive only after a yes", async () => {
+    await fillSampleStore();
+    const archive = await buildBackupArchive();
+    const saved = await snapshotStore();
+    await db.parts.clear();
+    davServer(200, archive);
+    const ctx = context();
+
+    confirm.mockReturnValueOnce(false);
+    await pullFromDav(form, ctx);
+    expect(await db.parts.count()).toBe(0);
+
+    await pullFromDav(form, ctx);
+    expect((await snapshotStore()).parts).toEqual(saved.parts);
+    expect(ctx.refreshSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("CSV import", () => {
+  it.each([
+    ["name;qty\nResistor 10k;50\nLED;0\n", "Импортировано 2 детали"],
+    ["name;qty\n", "Импортировано 0 деталей"],
+  ])("%j reports %s", async (text, message) => {
+    await importCsvFile(new Blob([text]), context());
+    expect(shown).toHaveBeenCalledWith(message);
+  });
+
+  it("an empty file shows nothing", async () => {
+    await importCsvFile(new Blob([""]), context());
+    expect(shown).not.toHaveBeenCalled();
+    expect(await db.parts.count()).toBe(0);
+  });
+});
+
+describe("archive into a chosen file", () => {
+  function pickerWindow(pick: (options: unknown) => Promise<unknown>) {
+    vi.stubGlobal("window", { showSaveFilePicker: pick });
+  }
+
+  it("without the dialog says the browser cannot do it", async () => {
+    vi.stubGlobal("window", {});
+    await saveArchiveToChosenFile(context());
+    expect(shown).toHaveBeenCalledWith(ru("st.fsUnsupported"));
+  });
+
+  it("writes the archive into the chosen file and closes it, silently", async () => {
+    await fillSampleStore();
+    const written: unknown[] = [];
+    let closed = false;
+    const pick = vi.fn(async () => ({
+      createWritable: async () => ({
+        write: async (data: unknown) => {
+          written.push(data);
+        },
+        close: async () => {
+          closed = true;
+        },
+      }),
+    }));
+    pickerWindow(pick);
+
+    await saveArchiveToChosenFile(context());
+
+    expect(pick).toHaveBeenCalledWith({
+      suggestedName: "binvora-backup.zip",
+      types: [{ description: "ZIP", accept: { "application/zip": [".zip"] } }],
+    });
+    expect(written).toHaveLength(1);
+    expect([...(written[0] as Uint8Array).subarray(0, 2)]).toEqual([0x50, 0x4b]);
+    expect(closed).toBe(true);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["cancelling", Object.assign(new Error("The user aborted a request."), { name: "AbortError" }), null],
+    ["a refusal", Object.assign(new Error("Not allowed"), { name: "NotAllowedError" }), "Not allowed"],
+  ])("%s of the dialog", async (_, failure, message) => {
+    pickerWindow(async () => {
+      throw failure;
+    });
+    await saveArchiveToChosenFile(context());
+    if (message === null) expect(shown).not.toHaveBeenCalled();
+    else expect(shown).toHaveBeenCalledWith(message);
+  });
+});

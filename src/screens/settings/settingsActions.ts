@@ -1,0 +1,240 @@
+// What the settings screen's buttons do: save and restore archives, import CSV, the
+// WebDAV folder and the automatic backup slot. Each action ends in a message box on
+// failure and changes nothing then; a restore asks first.
+import {
+  AUTO_BACKUP_FILE_NAME,
+  BACKUP_FILE_NAME,
+  buildBackupArchive,
+  downloadBackup,
+  importPartsCsv,
+  NO_DATA_JSON,
+  readAutoBackupSlot,
+  restoreBackupFile,
+  saveFile,
+  uploadBackup,
+} from "../../backup";
+import { davTargetFromMeta } from "../../backup/webdav";
+import { type Params, pluralWord } from "../../i18n";
+import { clearDavPassword, getDavPassword, setDavPassword } from "../../platform/credentials";
+import { confirmAction, showMessage } from "../../platform/dialogs";
+import {
+  type FileDialogType,
+  hasOpenFileDialog,
+  hasSaveFileDialog,
+  openThroughDialog,
+  saveThroughDialog,
+} from "../../platform/fileDialogs";
+import { isNativeShell } from "../../platform/shell";
+import { getMeta, putMeta } from "../../store/settings";
+
+export interface ActionContext {
+  t: (key: string, params?: Params) => string;
+  lang: string;
+  refreshSettings: () => Promise<void>;
+}
+
+export function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (typeof e === "object" && e !== null && typeof (e as { message?: unknown }).message === "string") {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
+
+// ---------------------------------------------------------------- restore
+
+/**
+ * Replaces all data with a backup file after the user's yes. Gives true when the data
+ * were replaced. A failed restore has changed nothing; the settings are read again only
+ * after a successful one.
+ */
+export async function restoreFlow(
+  name: string,
+  data: Blob | Uint8Array,
+  ctx: ActionContext,
+  describeFailure: (e: unknown) => string = (e) =>
+    failureText(e) === NO_DATA_JSON ? ctx.t("st.zipErr") : failureText(e),
+): Promise<boolean> {
+  if (!confirmAction(ctx.t("st.restoreConfirm"))) return false;
+  try {
+    await restoreBackupFile(name, data);
+  } catch (e) {
+    showMessage(describeFailure(e));
+    return false;
+  }
+  try {
+    await ctx.refreshSettings();
+  } catch (e) {
+    showMessage(failureText(e));
+  }
+  return true;
+}
+
+/** The automatic backup's slot, read as an archive; nothing happens while there is none. */
+export async function restoreAutoSlot(ctx: ActionContext): Promise<boolean> {
+  let slot: Uint8Array | undefined;
+  try {
+    slot = await readAutoBackupSlot();
+  } catch {
+    showMessage(ctx.t("st.zipErr"));
+    return false;
+  }
+  if (!slot) return false;
+  return restoreFlow(AUTO_BACKUP_FILE_NAME, slot, ctx, () => ctx.t("st.zipErr"));
+}
+
+// ---------------------------------------------------------------- archive to a file
+
+const ZIP_TYPE: FileDialogType = { description: "ZIP", accept: { "application/zip": [".zip"] } };
+const RESTORE_TYPES: FileDialogType[] = [
+  { description: "ZIP/JSON", accept: { "application/zip": [".zip"], "application/json": [".json"] } },
+];
+
+/** The archive handed to the file saver: a download, the share sheet, or external storage. */
+export async function saveArchive(ctx: ActionContext): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await buildBackupArchive();
+  } catch (e) {
+    showMessage(ctx.t("st.exportErr", { n: failureText(e) }));
+    return;
+  }
+  try {
+    const address = await saveFile(BACKUP_FILE_NAME, bytes);
+    if (address) showMessage(ctx.t("st.savedDocs", { p: address }));
+  } catch (e) {
+    showMessage(ctx.t("st.saveErr", { n: failureText(e) }));
+  }
+}
+
+/**
+ * The archive written into a file the user picks in the save-file dialog. Must be called
+ * straight from the press: the dialog needs the press's user activation.
+ */
+export async function saveArchiveToChosenFile(ctx: ActionContext): Promise<void> {
+  if (isNativeShell()) return saveArchive(ctx);
+  if (!hasSaveFileDialog()) {
+    showMessage(ctx.t("st.fsUnsupported"));
+    return;
+  }
+  try {
+    await saveThroughDialog(BACKUP_FILE_NAME, ZIP_TYPE, buildBackupArchive);
+  } catch (e) {
+    showMessage(failureText(e));
+  }
+}
+
+/** A backup file picked in the open-file dialog goes to the restore. */
+export async function restoreFromChosenFile(ctx: ActionContext): Promise<void> {
+  if (!hasOpenFileDialog()) {
+    showMessage(ctx.t("st.fsUnsupported"));
+    return;
+  }
+  let file: File | null;
+  try {
+    file = await openThroughDialog(RESTORE_TYPES);
+  } catch (e) {
+    showMessage(failureText(e));
+    return;
+  }
+  if (file) await restoreFlow(file.name, file, ctx);
+}
+
+// ---------------------------------------------------------------- CSV
+
+export async function importCsvFile(file: Blob, ctx: ActionContext): Promise<void> {
+  let count: number | null;
+  try {
+    count = await importPartsCsv(file);
+  } catch (e) {
+    showMessage(failureText(e));
+    return;
+  }
+  if (count === null) return;
+  showMessage(ctx.t("st.importedCount", { n: count, p: pluralWord(ctx.lang, "part", count) }));
+}
+
+// ---------------------------------------------------------------- WebDAV
+
+/**
+ * The WebDAV form. The stored password is never put into the form: `pass` is only what
+ * the user typed, and `passStored` says that the credential storage holds one, which
+ * stands in while nothing is typed.
+ */
+export interface DavForm {
+  url: string;
+  user: string;
+  file: string;
+  pass: string;
+  passStored: boolean;
+}
+
+export const emptyDavForm: DavForm = {
+  url: "",
+  user: "",
+  file: BACKUP_FILE_NAME,
+  pass: "",
+  passStored: false,
+};
+
+async function passwordStored(): Promise<boolean> {
+  try {
+    return (await getDavPassword()) !== "";
+  } catch {
+    return false;
+  }
+}
+
+/** The form as the screen opens: the "dav" row, and whether a password is stored. */
+export async function readDavForm(): Promise<DavForm> {
+  const stored = davTargetFromMeta(await getMeta("dav"));
+  const passStored = await passwordStored();
+  return stored ? { ...stored, pass: "", passStored } : { ...emptyDavForm, passStored };
+}
+
+/** The target of a request: the typed password, else the stored one. */
+export async function davRequestTarget(form: DavForm) {
+  const pass = form.pass !== "" ? form.pass : form.passStored ? await getDavPassword() : "";
+  return { url: form.url, user: form.user, file: form.file, pass };
+}
+
+/**
+ * Stores address, user and file in "dav" and a typed password in the credential storage.
+ * An empty password field keeps the stored one (the field never shows it, so empty does
+ * not mean "no password"); `forgetDavPassword` removes it. Gives the form as it now stands.
+ */
+export async function saveDavForm(form: DavForm): Promise<DavForm> {
+  await putMeta("dav", { url: form.url, user: form.user, file: form.file });
+  if (form.pass === "") return form;
+  await setDavPassword(form.pass);
+  return { ...form, pass: "", passStored: true };
+}
+
+export async function forgetDavPassword(form: DavForm): Promise<DavForm> {
+  await clearDavPassword();
+  return { ...form, pass: "", passStored: false };
+}
+
+/** Builds an archive and uploads it with the form's values, saved or not. */
+export async function sendToDav(form: DavForm, ctx: ActionContext): Promise<void> {
+  try {
+    const target = await davRequestTarget(form);
+    await uploadBackup(target, await buildBackupArchive());
+  } catch (e) {
+    showMessage(ctx.t("st.davErr", { n: failureText(e) }));
+    return;
+  }
+  showMessage(ctx.t("st.davOk", { n: form.file }));
+}
+
+/** Downloads the file with the form's values; its name decides between archive and JSON. */
+export async function pullFromDav(form: DavForm, ctx: ActionContext): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await downloadBackup(await davRequestTarget(form));
+  } catch (e) {
+    showMessage(ctx.t("st.davErr", { n: failureText(e) }));
+    return;
+  }
+  await restoreFlow(form.file, bytes, ctx);
+}
