@@ -8,7 +8,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { catalogHosts } from "../src/catalog/config";
 import type { Operation, Part } from "../src/store/records";
-import { appPath, gotoApp, partRecord, readTable } from "./support/app";
+import { appPath, gotoApp, partRecord, readTable, tinyPng } from "./support/app";
 
 const cors = { "access-control-allow-origin": "*" };
 const photoFixture = fileURLToPath(new URL("fixtures/catalog/part-photo.png", import.meta.url));
@@ -63,6 +63,7 @@ test("a new part with two categories, an organizer made inline, cell 10 and stoc
     data: { categories: [{ id: 1, name: "Радиодетали", parentId: null, createdAt: 1 }] },
   });
   await expect(form(page).getByRole("heading", { name: "Новая деталь" })).toBeVisible();
+  await expect(page.locator("[data-tour=fab]")).toBeHidden();
 
   await page.getByLabel("Название", { exact: true }).fill("NE555");
 
@@ -142,19 +143,18 @@ test("a catalogue pick fills the fields and brings the catalogue photo", async (
   const png = await readFile(photoFixture);
   await page.route(`${catalogHosts.searchService}/api/search**`, (route) => {
     const q = new URL(route.request().url()).searchParams.get("q");
-    const components =
-      q === "LM358"
-        ? [
-            {
-              lcsc: 7950,
-              mfr: "LM358DR",
-              package: "SOIC-8",
-              description: "Dual op-amp",
-              stock: 10,
-              price: 0.0123,
-            },
-          ]
-        : [];
+    const components = q?.startsWith("LM358")
+      ? [
+          {
+            lcsc: 7950,
+            mfr: "LM358DR",
+            package: "SOIC-8",
+            description: "Dual op-amp",
+            stock: 10,
+            price: 0.0123,
+          },
+        ]
+      : [];
     return route.fulfill({
       body: JSON.stringify({ components }),
       contentType: "application/json",
@@ -187,6 +187,12 @@ test("a catalogue pick fills the fields and brings the catalogue photo", async (
     "href",
     `${catalogHosts.photoServer}/szlcsc/C7950.jpg`,
   );
+
+  // The picked name is settled; "change selection" searches it again.
+  await expect(page.getByText("Ищем в каталогах…")).toHaveCount(0);
+  await page.getByRole("button", { name: "· изменить выбор" }).click();
+  await expect(page.getByRole("button", { name: "моё название" })).toBeVisible();
+  await page.getByRole("button", { name: "close" }).first().click();
 
   await page.getByLabel("Хранилище", { exact: true }).selectOption({ label: "Box" });
   await saveButton(page).click();
@@ -409,4 +415,60 @@ test("the picker renames, refuses a duplicate, and deleting a chosen category un
   expect(dialogs.at(-1)).toBe("Удалить категорию «Резисторы SMD»?");
   expect((await readTable<StoredPart>(page, "parts"))[0].categories).toEqual([1]);
   expect(await readTable(page, "categories")).toHaveLength(1);
+});
+
+test("the catalogue photo: an offline copy on open, ⟳ downloads it anew, and the fetch button", async ({
+  page,
+}) => {
+  const png = await readFile(photoFixture);
+  let photoServerUp = false;
+  await page.route(`${catalogHosts.photoServer}/szlcsc/**`, (route) =>
+    photoServerUp
+      ? route.fulfill({ body: png, contentType: "image/png", headers: cors })
+      : route.fulfill({ status: 404, body: "", headers: cors }),
+  );
+  await gotoApp(page, "/parts", {
+    data: {
+      imageCache: [{ lcsc: "C7950", blob: tinyPng, fetchedAt: 1 }],
+      parts: [
+        partRecord({ id: 1, name: "LM358DR", lcsc: "C7950" }),
+        partRecord({ id: 2, name: "NE555", lcsc: "C46749" }),
+      ],
+    },
+  });
+
+  // Opened without a catalogue photo: the cached copy comes, with no address to link.
+  await page.goto("./#/parts/1/edit");
+  const photos = page.getByRole("region", { name: "Фото" });
+  await expect(photos.getByText("из каталога LCSC (офлайн-копия)")).toBeVisible();
+  photoServerUp = true;
+  await photos.getByRole("button", { name: "Загрузить фото заново" }).click();
+  await expect(photos.getByRole("link", { name: "↗" })).toHaveAttribute(
+    "href",
+    `${catalogHosts.photoServer}/szlcsc/C7950.jpg`,
+  );
+  await saveButton(page).click();
+  await expect.poll(() => appPath(page)).toBe("/parts");
+  const stored = (await readTable<StoredPart>(page, "parts")).find((p) => p.id === 1);
+  expect(stored?.catalogPhoto).toEqual({ blob: "image/png", size: png.length });
+  expect(stored?.catalogPhotoUrl).toBe(`${catalogHosts.photoServer}/szlcsc/C7950.jpg`);
+
+  // A code that no source answers: the line says so, and the fetch button tries again.
+  photoServerUp = false;
+  await page.goto("./#/parts/2/edit");
+  await expect(page.getByText("· фото нет")).toBeVisible();
+  const pull = photos.getByRole("button", { name: "Подтянуть фото из каталога" });
+  photoServerUp = true;
+  await pull.click();
+  await expect(photos.locator(".pf-catphoto img")).toBeVisible();
+  await expect(pull).toHaveCount(0);
+
+  // Removing the photo keeps the code; unlinking the catalogue clears the code as well.
+  await photos.getByRole("button", { name: "убрать" }).click();
+  await expect(photos.locator(".pf-catphoto")).toHaveCount(0);
+  await expect(page.getByRole("link", { name: "C46749" })).toBeVisible();
+  await expect(pull).toBeVisible();
+  await page.getByRole("button", { name: "· отвязать каталог" }).click();
+  await expect(page.getByRole("link", { name: "C46749" })).toHaveCount(0);
+  await expect(pull).toHaveCount(0);
 });

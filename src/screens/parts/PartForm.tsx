@@ -96,6 +96,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
   const photo = useCatalogPhoto(
     () => draftRef.current.lcsc,
     (_code, found) => change((d) => withCatalogPhoto(d, found)),
+    Boolean(part.lcsc && !part.catalogPhoto),
   );
   const lookedUp = useRef("");
   const { request } = photo;

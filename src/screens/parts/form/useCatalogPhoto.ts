@@ -12,13 +12,15 @@ export interface CatalogPhotoLookup {
 
 /**
  * `currentCode` gives the working copy's code at the moment an answer arrives; `onPhoto`
- * is called with the photo only while that is still the code looked up.
+ * is called with the photo only while that is still the code looked up. `startsFetching`
+ * tells that a lookup will start as the form opens, so the first drawing already says so.
  */
 export function useCatalogPhoto(
   currentCode: () => string,
   onPhoto: (code: string, photo: CatalogPhoto) => void,
+  startsFetching = false,
 ): CatalogPhotoLookup {
-  const [fetching, setFetching] = useState(false);
+  const [fetching, setFetching] = useState(startsFetching);
   const latest = useRef(0);
   const alive = useRef(true);
   const callbacks = useRef({ currentCode, onPhoto });
