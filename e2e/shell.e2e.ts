@@ -18,7 +18,10 @@ test.describe("routes and history", () => {
       location.hash = "#/nothing";
     });
     await expect.poll(() => appPath(page)).toBe("/");
-    await expect(page.getByRole("link", { name: "Главная" }).last()).toHaveAttribute("aria-current", "page");
+    await expect(page.locator(".shell-tabbar").getByRole("link", { name: "Главная" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
     await expect(backButton(page)).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => appPath(page)).toBe("/parts");
@@ -57,7 +60,7 @@ test.describe("routes and history", () => {
     page,
   }) => {
     await gotoApp(page, "/");
-    await page.getByRole("link", { name: "Детали" }).click();
+    await page.locator(".shell-tabbar").getByRole("link", { name: "Детали" }).click();
     await expect.poll(() => appPath(page)).toBe("/parts");
     await backButton(page).click();
     await expect.poll(() => appPath(page)).toBe("/");
