@@ -1,0 +1,185 @@
+// The part card, "/parts/:id": one part with its stock, place, categories, details,
+// photos and history, the quick operations, editing in place with the part form,
+// unlinking from the catalogue and deleting. Its catalogue photo is fetched in the background.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useMemo, useRef, useState } from "react";
+import { Link, useNavigate, useParams } from "react-router";
+import { shrinkImage } from "../../catalog";
+import { confirmAction, showMessage } from "../../platform/dialogs";
+import { hideFabWhileShown } from "../../shell/buses";
+import { PhotoButtons } from "../../shell/widgets";
+import { useApp } from "../../store/AppProvider";
+import { db } from "../../store/db";
+import {
+  locationLabel,
+  type Organizer,
+  type Part,
+  type Project,
+  partPhotos,
+  type Stored,
+} from "../../store/records";
+import { useBalances, useOperations } from "../../store/useBalances";
+import { addPartPhotos, unlinkCatalog } from "./card/cardActions";
+import { cardPartId, partHistory } from "./card/cardModel";
+import { PartDetails } from "./card/PartDetails";
+import { PartHistory } from "./card/PartHistory";
+import { PhotoStrip } from "./card/PhotoStrip";
+import { QuickOperationPanel } from "./card/QuickOperationPanel";
+import { useCardCatalogPhoto } from "./card/useCardCatalogPhoto";
+import { PartForm } from "./PartForm";
+import "./card/partCard.css";
+
+/** Longest side of a stored user photo. */
+const PHOTO_SIDE = 1200;
+
+export function PartCardScreen() {
+  hideFabWhileShown();
+  const { t } = useApp();
+  const navigate = useNavigate();
+  const params = useParams();
+  const id = cardPartId(params.id);
+
+  const part = useLiveQuery(
+    () => (id == null ? undefined : (db.parts.get(id) as Promise<Stored<Part> | undefined>)),
+    [id],
+  );
+  const organizers = useLiveQuery(() => db.organizers.toArray() as Promise<Stored<Organizer>[]>, []);
+  const categories = useLiveQuery(() => db.categories.toArray(), []);
+  const projects = useLiveQuery(() => db.projects.toArray() as Promise<Stored<Project>[]>, []);
+  const operations = useOperations();
+  const balances = useBalances();
+  const [editing, setEditing] = useState(false);
+  // Picked photos are stored one pick after another, in the order they were made.
+  const photoQueue = useRef<Promise<void>>(Promise.resolve());
+
+  useCardCatalogPhoto(part);
+
+  const history = useMemo(
+    () => (operations && id != null ? partHistory(operations, id) : []),
+    [operations, id],
+  );
+  const projectsById = useMemo(() => new Map((projects ?? []).map((p) => [p.id, p])), [projects]);
+
+  if (id == null || !part || !organizers || !categories || !projects) {
+    return <p className="pcard-loading">{t("loading")}</p>;
+  }
+
+  const failed = (err: unknown) =>
+    showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+
+  if (editing) {
+    const save = async (draft: Part) => {
+      try {
+        await db.parts.put({ ...draft, id });
+        setEditing(false);
+      } catch (err) {
+        failed(err);
+      }
+    };
+    return (
+      <PartForm
+        part={part}
+        organizers={organizers}
+        isNew={false}
+        onSave={save}
+        onCancel={() => setEditing(false)}
+      />
+    );
+  }
+
+  const stock = balances ? (balances.get(id) ?? 0) : undefined;
+  const label = locationLabel(organizers, part);
+  const organizer = organizers.find((o) => o.id === part.organizerId);
+
+  const remove = async () => {
+    if (!confirmAction(t("d.removeConfirm"))) return;
+    try {
+      await db.parts.delete(id);
+      navigate("/parts");
+    } catch (err) {
+      failed(err);
+    }
+  };
+
+  const unlink = async () => {
+    if (!confirmAction(t("d.unlinkCatalog"))) return;
+    try {
+      await unlinkCatalog(id);
+    } catch (err) {
+      failed(err);
+    }
+  };
+
+  const addFiles = (files: File[]) => {
+    photoQueue.current = photoQueue.current.then(async () => {
+      try {
+        const shrunk: Blob[] = [];
+        for (const file of files) shrunk.push(await shrinkImage(file, PHOTO_SIDE));
+        await addPartPhotos(id, shrunk);
+      } catch (err) {
+        failed(err);
+      }
+    });
+  };
+
+  return (
+    <article className="pcard">
+      <div className="pcard-title-row">
+        <h2 className="pcard-title">{part.name}</h2>
+        <button
+          type="button"
+          className="pcard-icon-btn"
+          title={t("edit")}
+          aria-label={t("edit")}
+          onClick={() => setEditing(true)}
+        >
+          ✎
+        </button>
+        <button
+          type="button"
+          className="pcard-icon-btn pcard-danger"
+          title={t("delete")}
+          aria-label={t("delete")}
+          onClick={() => void remove()}
+        >
+          ✕
+        </button>
+      </div>
+
+      <p className="pcard-place">
+        {label ? (
+          <>
+            {t("d.storageLabel")}{" "}
+            <Link className="pcard-place-link" to={`/organizers?org=${part.organizerId}&cell=${part.cell}`}>
+              {label}
+            </Link>
+            {` (${organizer?.name ?? ""})`}
+          </>
+        ) : (
+          t("d.notPlaced")
+        )}
+      </p>
+
+      <PartDetails
+        part={part}
+        stock={stock}
+        categories={categories}
+        onEdit={() => setEditing(true)}
+        onUnlink={() => void unlink()}
+      />
+
+      <PhotoStrip catalogPhoto={part.catalogPhoto} photos={partPhotos(part)} name={part.name} />
+      <PhotoButtons onFiles={addFiles} />
+
+      <PartHistory entries={history} unit={part.unit} projectsById={projectsById} />
+
+      <QuickOperationPanel
+        partId={id}
+        price={part.price}
+        balance={stock}
+        operations={operations}
+        projects={projects}
+      />
+    </article>
+  );
+}

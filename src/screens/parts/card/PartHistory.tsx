@@ -1,0 +1,76 @@
+// The card's history: every operation that names the part, newest first, each opening the
+// operation editor, and deletable after a confirmation.
+import { Link, useNavigate } from "react-router";
+import { formatDate, formatNumber } from "../../../i18n";
+import { confirmAction, showMessage } from "../../../platform/dialogs";
+import { useApp } from "../../../store/AppProvider";
+import { db } from "../../../store/db";
+import type { Project, Stored } from "../../../store/records";
+import { type HistoryEntry, historyColor } from "./cardModel";
+
+interface Props {
+  entries: readonly HistoryEntry[];
+  unit: string;
+  projectsById: ReadonlyMap<number, Stored<Project>>;
+}
+
+export function PartHistory({ entries, unit, projectsById }: Props) {
+  const { t } = useApp();
+  const navigate = useNavigate();
+
+  const remove = async (id: number) => {
+    if (!confirmAction(t("ops.deleteConfirm"))) return;
+    try {
+      await db.operations.delete(id);
+    } catch (err) {
+      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+    }
+  };
+
+  return (
+    <section className="pcard-panel" aria-labelledby="pcard-history">
+      <h3 id="pcard-history" className="pcard-panel-title">
+        {t("d.history")}
+      </h3>
+      {entries.length > 0 && (
+        <ul className="pcard-history">
+          {entries.map(({ operation: op, quantities }) => {
+            const path = `/operations/${op.id}`;
+            const project = op.projectId === undefined ? null : (projectsById.get(op.projectId)?.name ?? "");
+            return (
+              <li key={op.id} className="pcard-history-item">
+                <div className="pcard-history-text">
+                  <Link className="pcard-history-link" to={path} style={{ color: historyColor(op.type) }}>
+                    {`№${op.no} · ${formatDate(op.date)}`}
+                  </Link>
+                  <span className="pcard-history-qty">
+                    {`${quantities.map(formatNumber).join(", ")} ${unit}`}
+                    {project !== null && ` · ${project}`}
+                  </span>
+                </div>
+                <button
+                  type="button"
+                  className="pcard-icon-btn"
+                  title={t("edit")}
+                  aria-label={t("edit")}
+                  onClick={() => navigate(path)}
+                >
+                  ✎
+                </button>
+                <button
+                  type="button"
+                  className="pcard-icon-btn pcard-danger"
+                  title={t("delete")}
+                  aria-label={t("delete")}
+                  onClick={() => void remove(op.id)}
+                >
+                  ✕
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
+}
