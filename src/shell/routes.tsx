@@ -21,9 +21,9 @@ function EmptyScreen() {
 //   screen(() => import("../screens/calendar/CalendarScreen"), "CalendarScreen")
 const screens = {
   home: EmptyScreen,
-  parts: EmptyScreen,
+  parts: screen(() => import("../screens/parts/PartsListScreen"), "PartsListScreen"),
   partEditor: screen(() => import("../screens/parts/PartEditorScreen"), "PartEditorScreen"),
-  partCard: EmptyScreen,
+  partCard: screen(() => import("../screens/parts/PartCardScreen"), "PartCardScreen"),
   categories: screen(() => import("../screens/parts/CategoriesScreen"), "CategoriesScreen"),
   storage: screen(() => import("../screens/storage/StorageScreen"), "StorageScreen"),
   operations: EmptyScreen,
