@@ -20,14 +20,17 @@ function EmptyScreen() {
 // One line per screen: replace `EmptyScreen` by, for example,
 //   screen(() => import("../screens/calendar/CalendarScreen"), "CalendarScreen")
 const screens = {
-  home: EmptyScreen,
+  home: screen(() => import("../screens/home/HomeScreen"), "HomeScreen"),
   parts: screen(() => import("../screens/parts/PartsListScreen"), "PartsListScreen"),
   partEditor: screen(() => import("../screens/parts/PartEditorScreen"), "PartEditorScreen"),
   partCard: screen(() => import("../screens/parts/PartCardScreen"), "PartCardScreen"),
   categories: screen(() => import("../screens/parts/CategoriesScreen"), "CategoriesScreen"),
   storage: screen(() => import("../screens/storage/StorageScreen"), "StorageScreen"),
-  operations: EmptyScreen,
-  operationEditor: EmptyScreen,
+  operations: screen(() => import("../screens/operations/OperationsScreen"), "OperationsScreen"),
+  operationEditor: screen(
+    () => import("../screens/operations/OperationEditorScreen"),
+    "OperationEditorScreen",
+  ),
   projects: screen(() => import("../screens/projects/ProjectsScreen"), "ProjectsScreen"),
   project: screen(() => import("../screens/projects/ProjectScreen"), "ProjectScreen"),
   reports: screen(() => import("../screens/reports/ReportsScreen"), "ReportsScreen"),

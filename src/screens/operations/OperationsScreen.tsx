@@ -1,0 +1,84 @@
+// The operations list, "/operations": every operation, newest first, with tabs by type.
+// Tens of thousands of rows: the order, the filter and the totals are worked out once per
+// change of the operations, and only the rows in view are drawn.
+import { useLiveQuery } from "dexie-react-hooks";
+import { useMemo, useState } from "react";
+import { Link } from "react-router";
+import { formatDate, formatMoney } from "../../i18n";
+import { useApp } from "../../store/AppProvider";
+import { db } from "../../store/db";
+import { operationTypeColors } from "../../store/ledger";
+import type { Project, Stored } from "../../store/records";
+import { useOperations } from "../../store/useBalances";
+import { byId } from "./operationDraft";
+import { listRows, type OperationsTab, operationsTabs, rowsOfTab } from "./operationsList";
+import { useWindowedRows } from "./useWindowedRows";
+import "./operations.css";
+
+/** A row's pitch (its height and the gap under it), in rem; the style sheet draws the row inside it. */
+const ROW_REM = 4;
+/** Rows drawn beyond each edge of the view. */
+const ROW_MARGIN = 8;
+
+function typeColor(type: string): string {
+  return operationTypeColors[type as keyof typeof operationTypeColors] ?? operationTypeColors.adjust;
+}
+
+export function OperationsScreen() {
+  const { t, settings } = useApp();
+  const operations = useOperations();
+  const projects = useLiveQuery(() => db.projects.toArray() as Promise<Stored<Project>[]>, []);
+  const [tab, setTab] = useState<OperationsTab>("all");
+
+  const ordered = useMemo(() => (operations ? listRows(operations) : undefined), [operations]);
+  const rows = useMemo(() => (ordered ? rowsOfTab(ordered, tab) : undefined), [ordered, tab]);
+  const projectsById = useMemo(() => byId(projects), [projects]);
+  const count = rows?.length ?? 0;
+  const { listRef, range } = useWindowedRows(count, ROW_REM, ROW_MARGIN, settings.fontScale);
+
+  return (
+    <div className="ops-screen">
+      <div className="ops-tabs">
+        {operationsTabs.map((item) => (
+          <button
+            key={item.tab}
+            type="button"
+            className={item.tab === tab ? "ops-tab ops-tab-on" : "ops-tab"}
+            aria-pressed={item.tab === tab}
+            onClick={() => setTab(item.tab)}
+          >
+            {t(item.label)}
+          </button>
+        ))}
+      </div>
+      {rows === undefined ? (
+        <p className="ops-muted">{t("loading")}</p>
+      ) : rows.length === 0 ? (
+        <p className="ops-muted">{t("ops.noOps")}</p>
+      ) : (
+        <ul ref={listRef} className="ops-list" style={{ height: `${count * ROW_REM}rem` }}>
+          {rows.slice(range.start, range.end).map((row, i) => {
+            const { op } = row;
+            const project = op.projectId == null ? undefined : (projectsById.get(op.projectId)?.name ?? "");
+            return (
+              <li
+                key={op.id}
+                className="ops-row"
+                style={{ top: `${(range.start + i) * ROW_REM}rem`, borderLeftColor: typeColor(op.type) }}
+              >
+                <Link to={`/operations/${op.id}`} className="ops-row-link">
+                  <b>{t(`op.${op.type}`)}</b> №{op.no} · {formatDate(op.date)}
+                  {project === undefined ? null : ` · ${project}`}
+                </Link>
+                <span className="ops-muted ops-row-sub">
+                  {op.lines.length} {t("items")}
+                  {row.total === undefined ? null : ` · ${formatMoney(row.total, settings.currency)}`}
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+// The operation editor's working copy and its rules, as plain functions: how a new copy
+// starts from the route's keys, how the part picker matches, how a picked part becomes a
+// line, the part made from the picker's text and the way out to the part editor and back.
+import type { Operation, OperationType, Part } from "../../store/records";
+
+export const operationTypes: readonly OperationType[] = ["incoming", "outgoing", "adjust"];
+
+/** Candidates offered with an empty picker (and the first of them taken by Enter). */
+export const EMPTY_PICKER_CANDIDATES = 30;
+/** Candidates shown under the picker at most. */
+export const SHOWN_CANDIDATES = 12;
+
+/** The route's `type`; anything else (or none) opens a stock-in. */
+export function parseOperationType(raw: string | null): OperationType {
+  return operationTypes.includes(raw as OperationType) ? (raw as OperationType) : "incoming";
+}
+
+/** A decimal id of the route ("/operations/7", `partId=7`), or null when it is none. */
+export function parseRecordId(raw: string | null | undefined): number | null {
+  if (raw == null || !/^\d+$/.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** Recounts store counted quantities: no price, amount or total. Unknown types read as recounts too. */
+export function isRecount(type: string): boolean {
+  return type !== "incoming" && type !== "outgoing";
+}
+
+/**
+ * A new working copy: the type, number 0 (given at the first save), the moment it was
+ * made, and one line for `partId` when the route named one (price 0 when the part is not
+ * among `parts`).
+ */
+export function newOperationDraft(
+  type: OperationType,
+  partId: number | null,
+  parts: ReadonlyMap<number, Part>,
+  now: number,
+): Operation {
+  return {
+    type,
+    no: 0,
+    date: now,
+    comment: "",
+    lines: partId == null ? [] : [{ partId, qty: 1, price: parts.get(partId)?.price ?? 0 }],
+  };
+}
+
+function startsWithLower(value: unknown, text: string): boolean {
+  return typeof value === "string" && value.toLowerCase().startsWith(text);
+}
+
+/** Whether the part's name, SKU, MPN, manufacturer or one of its tags begins with `text` (lower case). */
+export function partMatches(part: Part, text: string): boolean {
+  if (
+    startsWithLower(part.name, text) ||
+    startsWithLower(part.sku, text) ||
+    startsWithLower(part.mpn, text) ||
+    startsWithLower(part.manufacturer, text)
+  )
+    return true;
+  const tags = part.tags;
+  if (!Array.isArray(tags)) return false;
+  for (const tag of tags) if (startsWithLower(tag, text)) return true;
+  return false;
+}
+
+/**
+ * The picker's candidates in table order: the first 30 parts for an empty text, else the
+ * parts with a field that begins with the text (each field on its own, not their join),
+ * at most `limit` of them.
+ */
+export function pickerCandidates<P extends Part>(parts: readonly P[], rawText: string, limit: number): P[] {
+  const text = rawText.trim().toLowerCase();
+  if (text === "") return parts.slice(0, Math.min(limit, EMPTY_PICKER_CANDIDATES));
+  const found: P[] = [];
+  for (const part of parts) {
+    if (!partMatches(part, text)) continue;
+    found.push(part);
+    if (found.length >= limit) break;
+  }
+  return found;
+}
+
+/**
+ * The working copy with a picked part: one more of it on its line when it has one, else a
+ * new line with quantity 1 (0 in a recount of a part the editor has read) and the part's
+ * price (0 when not read). The given copy is left as it was.
+ */
+export function addPartLine(operation: Operation, partId: number, part: Part | undefined): Operation {
+  const at = operation.lines.findIndex((line) => line.partId === partId);
+  if (at >= 0) {
+    const lines = operation.lines.map((line, i) => (i === at ? { ...line, qty: line.qty + 1 } : line));
+    return { ...operation, lines };
+  }
+  const qty = isRecount(operation.type) && part ? 0 : 1;
+  return { ...operation, lines: [...operation.lines, { partId, qty, price: part?.price ?? 0 }] };
+}
+
+/**
+ * The part that Enter makes from the picker's text when nothing matches, or null for a
+ * blank text. It has no categories and no photos.
+ */
+export function partFromText(rawText: string, unit: string, now: number): Part | null {
+  const name = rawText.trim();
+  if (name === "") return null;
+  return {
+    name,
+    sku: "",
+    mpn: "",
+    manufacturer: "",
+    description: "",
+    datasheet: "",
+    substitutes: "",
+    lcsc: "",
+    organizerId: null,
+    cell: 0,
+    unit,
+    minQty: 1,
+    price: 0,
+    tags: [],
+    createdAt: now,
+  };
+}
+
+/**
+ * Where the part editor returns after saving a part asked for from the picker: a stored
+ * operation opens again as stored; a new one starts over with the new part ("{new}").
+ */
+export function returnPathFor(operation: Pick<Operation, "id" | "type">): string {
+  if (operation.id !== undefined) return `/operations/${operation.id}`;
+  return `/operations/new?type=${operation.type}&partId={new}`;
+}
+
+/** The part editor's address for a new part that comes back to this operation. */
+export function newPartPath(operation: Pick<Operation, "id" | "type">): string {
+  return `/parts/new?returnTo=${encodeURIComponent(returnPathFor(operation))}`;
+}
+
+/** A map by id of the records read. */
+export function byId<T extends { id: number }>(records: readonly T[] | undefined): Map<number, T> {
+  const map = new Map<number, T>();
+  if (records) for (const record of records) map.set(record.id, record);
+  return map;
+}
