@@ -8,7 +8,6 @@ import {
   applyCatalogHit,
   type CatalogHit,
   CatalogSuggestions,
-  jlcpcbPartUrl,
   shrinkImage,
   withCatalogPhoto,
 } from "../../catalog";
@@ -21,7 +20,7 @@ import type { Organizer, Part } from "../../store/records";
 import { OrganizerForm } from "../storage/OrganizerForm";
 import { CategoryPicker } from "./form/CategoryPicker";
 import { CellChooser } from "./form/CellChooser";
-import { ExternalLink } from "./form/ExternalLink";
+import { CatalogLine, TextField } from "./form/PartFormFields";
 import { PartFormPhotos } from "./form/PartFormPhotos";
 import {
   cellOccupancy,
@@ -50,7 +49,6 @@ export interface PartFormProps {
   onCancel: () => void;
 }
 
-const catalogLinePrefix = "LCSC: ";
 const userPhotoSide = 1200;
 
 export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartFormProps) {
@@ -61,6 +59,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
   const [refreshKey, setRefreshKey] = useState(0);
   const [orgPanel, setOrgPanel] = useState(false);
   const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
   // The working copy as of the last change, for answers and a save that arrive before the redraw.
   const draftRef = useRef(draft);
   // Photos still being shrunk; Save waits for them.
@@ -156,16 +155,19 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
     });
 
   const save = async () => {
-    if (saving) return;
+    // A ref as well as the state: a second tap can come before the disabled button is drawn.
+    if (savingRef.current) return;
     if (isNew && draftRef.current.organizerId == null) {
       showMessage(t("pf.noOrgAlert"));
       return;
     }
+    savingRef.current = true;
     setSaving(true);
     try {
       await pending.current;
       await onSave(finishPartDraft(draftRef.current, Date.now()), isNew ? incoming : 0);
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
   };
@@ -198,19 +200,13 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
       <CatalogSuggestions query={query} onPick={pick} refreshKey={refreshKey} />
 
       {draft.lcsc !== "" && (
-        <div className="pf-catline">
-          {catalogLinePrefix}
-          <ExternalLink href={jlcpcbPartUrl(draft.lcsc)}>{draft.lcsc}</ExternalLink>
-          {!draft.catalogPhoto && (
-            <span className="pf-muted">{photo.fetching ? t("pf.photoFetching") : t("pf.noPhoto")}</span>
-          )}
-          <button type="button" className="pf-text-btn" onClick={() => setRefreshKey((k) => k + 1)}>
-            {t("pf.changePick")}
-          </button>
-          <button type="button" className="pf-text-btn" onClick={unlinkCatalog}>
-            {t("pf.unlinkCatalog")}
-          </button>
-        </div>
+        <CatalogLine
+          lcsc={draft.lcsc}
+          hasPhoto={Boolean(draft.catalogPhoto)}
+          fetching={photo.fetching}
+          onChangePick={() => setRefreshKey((k) => k + 1)}
+          onUnlink={unlinkCatalog}
+        />
       )}
 
       <TextField id={ids.sku} label="SKU" value={draft.sku} onValue={(sku) => update({ sku })} />
@@ -386,31 +382,5 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </button>
       </div>
     </section>
-  );
-}
-
-interface TextFieldProps {
-  id: string;
-  label: string;
-  value: string;
-  onValue: (value: string) => void;
-  inputMode?: "url" | "text";
-}
-
-function TextField({ id, label, value, onValue, inputMode }: TextFieldProps) {
-  return (
-    <div className="pf-field">
-      <label htmlFor={id} className="pf-label">
-        {label}
-      </label>
-      <input
-        id={id}
-        className="pf-input"
-        type="text"
-        inputMode={inputMode}
-        value={value}
-        onChange={(e) => onValue(e.target.value)}
-      />
-    </div>
   );
 }
