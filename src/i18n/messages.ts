@@ -450,4 +450,5 @@ export const messages: MessageCatalog = {
   "x.writeFailed": { ru: "Не удалось сохранить: {n}", en: "Could not save: {n}" },
   "x.calMonth": { ru: "Месяц", en: "Month" },
   "x.calYear": { ru: "Год", en: "Year" },
+  "x.catParent": { ru: "Родительская категория", en: "Parent category" },
 };
