@@ -30,7 +30,7 @@ export function AddSheet({ onClose, onPick }: { onClose: () => void; onPick: (pa
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div className="shell-sheet" role="dialog" aria-modal="true">
+      <div className="shell-sheet" role="dialog" aria-modal="true" aria-label="add">
         {sheetItems.map((item, i) => (
           <button
             key={item.path}
