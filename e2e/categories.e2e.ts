@@ -130,13 +130,9 @@ test("a three-level tree is built with the add button and the nodes' “+”", a
   await expect(form(page)).toBeHidden();
   await expect(head(page, "Резисторы")).toBeVisible();
 
-  // Collapse the root: saving under a hidden subcategory opens the whole way down to it.
   await head(page, "Резисторы").click();
   await row(page, "Резисторы").getByRole("button", { name: "Добавить категорию" }).click();
   await name.fill("  SMD  ");
-  await head(page, "Пассивные").click();
-  await expect(form(page)).toBeHidden();
-  await head(page, "Пассивные").click();
   await form(page).getByRole("button", { name: "Сохранить" }).click();
   await expect(head(page, "SMD")).toBeVisible();
 
@@ -163,6 +159,28 @@ async function optionValue(page: Page, label: string) {
     .first()
     .getAttribute("value") as Promise<string>;
 }
+
+test("saving a category under a collapsed, deep parent opens the way down to it", async ({ page }) => {
+  await openWith(page, {
+    categories: [cat(1, "Верх"), cat(2, "Середина", 1), cat(3, "Низ", 2), cat(4, "Одиночка")],
+  });
+  await openEditor(page, "Одиночка");
+  const parent = form(page).getByRole("combobox");
+  await expect(parent.locator("option")).toHaveText([
+    "верхняя (без родителя)",
+    "Верх",
+    "\u00a0\u00a0Середина",
+    "\u00a0\u00a0\u00a0\u00a0Низ",
+  ]);
+  await parent.selectOption({ label: "\u00a0\u00a0\u00a0\u00a0Низ" });
+  await form(page).getByRole("button", { name: "Сохранить" }).click();
+  await expect(form(page)).toBeHidden();
+  for (const name of ["Верх", "Середина", "Низ"])
+    await expect(head(page, name)).toHaveAttribute("aria-expanded", "true");
+  await expect(head(page, "Одиночка")).toBeVisible();
+  const rows = (await readTable(page, "categories")) as { id: number; parentId: number | null }[];
+  expect(rows.find((r) => r.id === 4)?.parentId).toBe(3);
+});
 
 test("names sort by Russian collation in an English interface too", async ({ page }) => {
   await openWith(
@@ -310,4 +328,24 @@ test("a colour picked in the form is stored and draws the category's name", asyn
   const hex = stored.color ?? "";
   const rgb = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ");
   await expect(head(page, "Красные")).toHaveCSS("color", `rgb(${rgb})`);
+});
+
+test("nothing scrolls sideways at 320 pixels and font scale 1.6", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const deep = Array.from({ length: 8 }, (_, i) =>
+    cat(i + 1, `Уровень ${i + 1} с длинным названием`, i || null),
+  );
+  await openWith(page, { categories: deep, meta: [{ key: "fontScale", value: 1.6 }] });
+  for (const c of deep) await head(page, c.name).click();
+  await row(page, deep[7].name).getByRole("button", { name: "Редактировать категорию" }).click();
+  await expect(form(page)).toBeVisible();
+  // Every element of the content ends inside the window, and the content has nothing to scroll sideways.
+  const beyond = await page.evaluate(() =>
+    [document.documentElement, ...document.querySelectorAll("main, main *")]
+      .filter((el) => el.getBoundingClientRect().right > 320.5)
+      .map((el) => `${el.tagName}.${el.className} ${el.getBoundingClientRect().right}`),
+  );
+  expect(beyond).toEqual([]);
+  const main = page.getByRole("main");
+  expect(await main.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
 });

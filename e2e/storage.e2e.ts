@@ -37,7 +37,9 @@ async function openWith(page: Page, records: Records, path = "/organizers") {
   );
   await page.goto(`./#${path}`);
   await page.reload();
-  await expect(page.getByRole("link", { name: "Хранилище" })).toBeVisible();
+  // The screen is drawn (and listens to the round add button) once its list or its empty text shows.
+  const main = page.getByRole("main");
+  await expect(main.getByRole("list").or(main.getByText("Добавьте первое хранилище.")).first()).toBeVisible();
 }
 
 /** The organizers as stored, photos as [media type, width, height] of their decoded image. */
@@ -278,6 +280,12 @@ test("an address with org and cell lists only that cell of that organizer, its b
   await expect(item(page, "A").getByRole("link", { name: /^(\?|\d+)$/ })).toHaveText(["?", "3", "5", "5"]);
   await expect(item(page, "A").locator("[aria-current]")).toHaveCount(0);
 
+  // An organizer that does not exist: the back link alone, no row and no empty text.
+  await page.goto("./#/organizers?org=99");
+  await expect(page.getByRole("link", { name: "← Все хранилища" })).toBeVisible();
+  await expect(page.getByRole("main").getByRole("listitem")).toHaveCount(0);
+  await expect(page.getByText("Добавьте первое хранилище.")).toHaveCount(0);
+
   // Back to every organizer: none open.
   await page.getByRole("link", { name: "← Все хранилища" }).click();
   await expect(rowButton(page, "B")).toBeVisible();
@@ -338,4 +346,40 @@ test("an organizer that holds parts cannot be deleted; an empty one is deleted a
   await expect(rowButton(page, "P")).toHaveCount(0);
   await expect(addButton(page)).toBeVisible();
   expect((await storedOrganizers(page)).map((o) => o.id)).toEqual([1]);
+});
+
+test("nothing scrolls sideways at 320 pixels and font scale 1.6", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openWith(
+    page,
+    {
+      meta: [{ key: "fontScale", value: 1.6 }],
+      organizers: [
+        org(1, "LONGCODE-123", "Очень длинное название органайзера для мелочей", 100, { color: "#aa3300" }),
+      ],
+      parts: [part(1, "Резистор SMD 0805 10 кОм 1% очень длинное имя", 1, 100)],
+      operations: [
+        {
+          id: 1,
+          type: "incoming",
+          no: 1,
+          date: 1,
+          comment: "",
+          lines: [{ partId: 1, qty: 12345.67, price: 1 }],
+        },
+      ],
+    },
+    "/organizers?org=1",
+  );
+  await item(page, "LONGCODE-123").getByRole("button", { name: "Редактировать" }).click();
+  await expect(item(page, "LONGCODE-123").getByLabel("Код")).toBeVisible();
+  // Every element of the content ends inside the window, and the content has nothing to scroll sideways.
+  const beyond = await page.evaluate(() =>
+    [document.documentElement, ...document.querySelectorAll("main, main *")]
+      .filter((el) => el.getBoundingClientRect().right > 320.5)
+      .map((el) => `${el.tagName}.${el.className} ${el.getBoundingClientRect().right}`),
+  );
+  expect(beyond).toEqual([]);
+  const main = page.getByRole("main");
+  expect(await main.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
 });

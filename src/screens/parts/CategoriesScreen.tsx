@@ -190,7 +190,7 @@ export function CategoriesScreen() {
 
   return (
     <div className="cat-screen">
-      <h1 className="cat-title">{t("cat.title")}</h1>
+      <h2 className="cat-title">{t("cat.title")}</h2>
       {categories && tree.length === 0 && !form && <p className="cat-empty">{t("cat.empty")}</p>}
       {tree.length > 0 && <ul className="cat-tree">{tree.map((n, i) => nodeView(n, i, 0))}</ul>}
       {form?.id == null && formParent == null && formView()}
