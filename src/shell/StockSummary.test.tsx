@@ -27,7 +27,7 @@ describe("StockSummary", () => {
     expect(await screen.findByText("Всего: 0/0")).toBeTruthy();
     await act(async () => {
       await db.transaction("rw", db.parts, db.operations, async () => {
-        const id = await db.parts.add({ ...defaultPart(), name: "NE555" });
+        const id = (await db.parts.add({ ...defaultPart(), name: "NE555" })) as number;
         await db.operations.add({
           type: "incoming",
           no: 1,

@@ -5,20 +5,14 @@ import { createHashRouter, Navigate, type RouteObject, useLocation, useParams } 
 import { AppFrame } from "./AppFrame";
 
 /** A screen module's named export, loaded on first use. */
-export function screen<K extends string>(
+function screen<K extends string>(
   load: () => Promise<Record<K, ComponentType>>,
   name: K,
 ): LazyExoticComponent<ComponentType> {
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
-/** The content area of a route whose screen has not been plugged in. */
-function EmptyScreen() {
-  return null;
-}
-
-// One line per screen: replace `EmptyScreen` by, for example,
-//   screen(() => import("../screens/calendar/CalendarScreen"), "CalendarScreen")
+// One line per screen: its module and its exported component.
 const screens = {
   home: screen(() => import("../screens/home/HomeScreen"), "HomeScreen"),
   parts: screen(() => import("../screens/parts/PartsListScreen"), "PartsListScreen"),
