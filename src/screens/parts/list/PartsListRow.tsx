@@ -203,6 +203,8 @@ export function CategoryEditRow({
           value={draft.parentId}
           onValue={(parentId) => onChange({ ...draft, parentId })}
         />
+      </div>
+      <div className="plist-edit-line" style={indent(row.depth)}>
         <button
           type="button"
           className="plist-btn plist-btn-primary"

@@ -116,7 +116,7 @@ export function CategoryAddRow({ categories, draft, editingId, onChange, onSave,
         onSave={onSave}
         autoFocus
       />
-      <div className="plist-toolbar-line">
+      <div className="plist-select-line">
         <CategoryParentSelect
           className="plist-select"
           categories={categories}
@@ -124,6 +124,8 @@ export function CategoryAddRow({ categories, draft, editingId, onChange, onSave,
           value={draft.parentId}
           onValue={(parentId) => onChange({ ...draft, parentId })}
         />
+      </div>
+      <div className="plist-toolbar-line">
         <button
           type="button"
           className="plist-btn plist-btn-primary"
