@@ -3,6 +3,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
+import { installNativeShell } from "./platform/capacitor";
 import { persistStorageOnFirstWrite } from "./platform/storage";
 import { createAppRouter } from "./shell/routes";
 import { StoreFailure } from "./shell/StoreFailure";
@@ -39,6 +40,7 @@ async function start(container: HTMLElement): Promise<void> {
   );
 }
 
+installNativeShell();
 const container = document.getElementById("root");
 if (container) void start(container);
 // The offline cache of the app's own files; the dev server serves without it.
