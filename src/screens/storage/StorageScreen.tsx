@@ -12,8 +12,10 @@ import type { Organizer, Part, Stored } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";
 import { OrganizerForm } from "./OrganizerForm";
 import { OrganizerRow } from "./OrganizerRow";
-import { partsInOrganizer, queryNumber, sortOrganizersByActivity } from "./storageModel";
+import { partsByOrganizer, queryNumber, sortOrganizersByActivity } from "./storageModel";
 import "./storage.css";
+
+const noParts: Stored<Part>[] = [];
 
 export function StorageScreen() {
   const { t, lang } = useApp();
@@ -44,6 +46,7 @@ export function StorageScreen() {
     [organizers, parts, operations],
   );
   const listed = orgKey == null ? ordered : ordered.filter((o) => o.id === orgKey);
+  const inOrganizer = useMemo(() => partsByOrganizer(parts ?? [], cellKey), [parts, cellKey]);
 
   useEffect(() => {
     if (orgKey == null || !organizers) return;
@@ -95,7 +98,7 @@ export function StorageScreen() {
             <OrganizerRow
               key={org.id}
               organizer={org}
-              parts={partsInOrganizer(parts ?? [], org.id, cellKey)}
+              parts={inOrganizer.get(org.id) ?? noParts}
               expanded={expanded.has(org.id)}
               onToggle={() => toggle(org.id)}
               editing={editId === org.id}

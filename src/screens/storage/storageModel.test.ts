@@ -3,7 +3,7 @@ import type { Operation, Organizer } from "../../store/records";
 import {
   organizerFields,
   organizerRecord,
-  partsInOrganizer,
+  partsByOrganizer,
   queryNumber,
   sortOrganizersByActivity,
 } from "./storageModel";
@@ -86,7 +86,7 @@ describe("sortOrganizersByActivity", () => {
   });
 });
 
-describe("partsInOrganizer", () => {
+describe("partsByOrganizer", () => {
   const parts = [
     { id: 1, organizerId: 1, cell: 5 },
     { id: 2, organizerId: 1, cell: 0 },
@@ -102,7 +102,7 @@ describe("partsInOrganizer", () => {
     ["another organizer", 2, null, [3]],
     ["a cell nobody uses", 1, 9, []],
   ])("%s", (_name, org, cell, ids) => {
-    expect(partsInOrganizer(parts, org, cell).map((p) => p.id)).toEqual(ids);
+    expect((partsByOrganizer(parts, cell).get(org) ?? []).map((p) => p.id)).toEqual(ids);
   });
 });
 

@@ -55,15 +55,23 @@ export function sortOrganizersByActivity<O extends Pick<Organizer, "id">>(
   return [...organizers].sort((a, b) => of(b) - of(a));
 }
 
-/** The parts that lie in an organizer (only those of `cell` when given), by cell, then table order. */
-export function partsInOrganizer<P extends Pick<Part, "organizerId" | "cell">>(
+/**
+ * The parts that lie in each organizer (only those of `cell` when given), by cell, then
+ * table order: one pass over the parts, whatever their number.
+ */
+export function partsByOrganizer<P extends Pick<Part, "organizerId" | "cell">>(
   parts: readonly P[],
-  organizerId: number,
   cell: number | null,
-): P[] {
-  return parts
-    .filter((p) => p.organizerId === organizerId && (cell == null || p.cell === cell))
-    .sort((a, b) => (a.cell ?? 0) - (b.cell ?? 0));
+): Map<number, P[]> {
+  const groups = new Map<number, P[]>();
+  for (const p of parts) {
+    if (p.organizerId == null || (cell != null && p.cell !== cell)) continue;
+    const group = groups.get(p.organizerId);
+    if (group) group.push(p);
+    else groups.set(p.organizerId, [p]);
+  }
+  for (const group of groups.values()) group.sort((a, b) => (a.cell ?? 0) - (b.cell ?? 0));
+  return groups;
 }
 
 export interface OrganizerInput {
