@@ -28,13 +28,14 @@ export function AutoBackupPanel({ ctx }: { ctx: ActionContext }) {
     await reread().catch(() => undefined);
   };
 
-  const toggle = (enabled: boolean) =>
-    act(async () => {
+  const toggle = (enabled: boolean) => {
+    setState((s) => ({ ...s, enabled }));
+    return act(async () => {
       // The row as it is now: a run may have finished since the screen read it.
       await writeAutoBackupState({ ...(await readAutoBackupState()), enabled });
-      setState((s) => ({ ...s, enabled }));
       if (enabled) await runAutoBackup(true);
     });
+  };
 
   const status =
     state.lastAt != null && state.lastAt !== 0

@@ -61,6 +61,10 @@ function FontScale() {
   );
 }
 
+/**
+ * A tick box over a stored setting. It shows the new state at once, while the write and
+ * the reload of the settings are still on their way.
+ */
 function Toggle({
   label,
   checked,
@@ -68,11 +72,20 @@ function Toggle({
 }: {
   label: string;
   checked: boolean;
-  onChange: (v: boolean) => void;
+  onChange: (v: boolean) => Promise<void>;
 }) {
+  const [pending, setPending] = useState<boolean | null>(null);
+  const change = async (value: boolean) => {
+    setPending(value);
+    try {
+      await onChange(value);
+    } finally {
+      setPending(null);
+    }
+  };
   return (
     <label className="st-check">
-      <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} />
+      <input type="checkbox" checked={pending ?? checked} onChange={(e) => void change(e.target.checked)} />
       <span>{label}</span>
     </label>
   );
@@ -108,13 +121,9 @@ export function PreferencesPanel() {
       <Toggle
         label={t("st.allowNeg")}
         checked={settings.allowNegative}
-        onChange={(v) => void write("allowNegative", v)}
+        onChange={(v) => write("allowNegative", v)}
       />
-      <Toggle
-        label={t("st.hideZero")}
-        checked={settings.hideZero}
-        onChange={(v) => void write("hideZero", v)}
-      />
+      <Toggle label={t("st.hideZero")} checked={settings.hideZero} onChange={(v) => write("hideZero", v)} />
     </section>
   );
 }
@@ -128,7 +137,7 @@ export function CatalogsPanel() {
     const next: Record<string, MetaValue> = {};
     for (const [k, v] of Object.entries(settings.catalogs)) if (typeof v === "boolean") next[k] = v;
     next[flag] = value;
-    void write("catalogs", next);
+    return write("catalogs", next);
   };
   return (
     <section className="st-panel" aria-labelledby={headingId}>

@@ -87,8 +87,18 @@ describe("restore flow", () => {
   });
 
   it.each([
-    ["a ZIP without data.json", "old.zip", zipSync({ "notes.txt": new TextEncoder().encode("x") }), ru("st.zipErr")],
-    ["a text file named .zip", "photo.zip", new TextEncoder().encode("not an archive at all"), /Not a ZIP archive/],
+    [
+      "a ZIP without data.json",
+      "old.zip",
+      zipSync({ "notes.txt": new TextEncoder().encode("x") }),
+      ru("st.zipErr"),
+    ],
+    [
+      "a text file named .zip",
+      "photo.zip",
+      new TextEncoder().encode("not an archive at all"),
+      /Not a ZIP archive/,
+    ],
     ["broken JSON", "backup.json", new TextEncoder().encode("{ parts: ["), /JSON/],
   ])("%s shows its message after the confirmation and keeps the data", async (_, name, bytes, message) => {
     await fillSampleStore();
@@ -137,7 +147,11 @@ describe("WebDAV form and its password", () => {
     const replaced = await saveDavForm({ ...kept, pass: "new secret" });
     expect(replaced).toMatchObject({ pass: "", passStored: true });
     expect(await getDavPassword()).toBe("new secret");
-    expect((await db.meta.get("dav"))?.value).toEqual({ url: "https://h/other", user: "anna", file: "b.zip" });
+    expect((await db.meta.get("dav"))?.value).toEqual({
+      url: "https://h/other",
+      user: "anna",
+      file: "b.zip",
+    });
     expect(JSON.stringify(await db.meta.toArray())).not.toContain("secret");
 
     const forgotten = await forgetDavPassword(replaced);
