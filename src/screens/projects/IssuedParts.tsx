@@ -59,7 +59,7 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
               return (
                 <li key={row.partId} className="prj-part-row">
                   <PartName partId={row.partId} part={part} />
-                  <span className="prj-muted">{`${formatNumber(row.qty)} ${part?.unit ?? ""}`}</span>
+                  <span className="prj-muted prj-part-qty">{`${formatNumber(row.qty)} ${part?.unit ?? ""}`}</span>
                   <button
                     type="button"
                     className="prj-icon-btn prj-danger"
@@ -84,7 +84,7 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
               return (
                 <li key={row.partId} className="prj-part-row">
                   <PartName partId={row.partId} part={part} />
-                  <span className="prj-muted">{`+${formatNumber(row.qty)} ${part?.unit ?? ""}`}</span>
+                  <span className="prj-muted prj-part-qty">{`+${formatNumber(row.qty)} ${part?.unit ?? ""}`}</span>
                 </li>
               );
             })}
