@@ -118,3 +118,21 @@ test("follows a new operation at once", async ({ page }) => {
   await expect(page.locator(".home-op")).toHaveCount(2);
   await expect(page.locator(".home-op").first()).toContainText("Приход №2");
 });
+
+test("nothing scrolls sideways at 320 pixels and font scale 1.6", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await gotoApp(page, "/", {
+    data: {
+      parts: [
+        partRecord({ id: 1, name: "Очень длинное название детали для проверки переноса строк", minQty: 5 }),
+      ],
+      operations: [op(1, "incoming", day(3), [{ partId: 1, qty: 1.25 }])],
+      meta: [{ key: "fontScale", value: 1.6 }],
+    },
+  });
+  await expect(page.locator(".home-op")).toHaveCount(1);
+  const [scroll, client] = await page
+    .locator(".shell-content")
+    .evaluate((el) => [el.scrollWidth, el.clientWidth]);
+  expect(scroll).toBeLessThanOrEqual(client);
+});

@@ -40,8 +40,9 @@ async function pickPart(page: Page, text: string, button: string) {
   await page.getByRole("button", { name: button, exact: true }).click();
 }
 
+/** The editor's own save: the last one on the page (an open new-project panel has one above it). */
 async function save(page: Page) {
-  await page.getByRole("button", { name: "Сохранить" }).click();
+  await page.getByRole("button", { name: "Сохранить", exact: true }).last().click();
 }
 
 async function seriousViolations(page: Page, selector: string) {
@@ -168,6 +169,49 @@ test("issues parts to a project chosen in the editor", async ({ page }) => {
   expect(await seriousViolations(page, ".ops-screen")).toEqual([]);
 });
 
+test("a project made in the editor's panel becomes the operation's project", async ({ page }) => {
+  const dialogs = answerDialogs(page);
+  await gotoApp(page, "/operations/new?type=outgoing&partId=1", {
+    data: {
+      parts: [resistor],
+      projects: [{ id: 1, name: "Робот", comment: "", links: [], status: "active", createdAt: 1 }],
+      operations: [
+        { id: 1, type: "incoming", no: 1, date: 1, comment: "", lines: [{ partId: 1, qty: 5, price: 2 }] },
+      ],
+    },
+  });
+  const project = page.getByLabel("Проект");
+  await project.selectOption({ label: "Робот" });
+  const toggle = page.getByRole("button", { name: "+ Новый проект" });
+
+  // Cancel closes the panel and keeps the project chosen.
+  await toggle.click();
+  const panel = page.getByRole("region", { name: "Новый проект" });
+  await expect(panel.getByLabel("Название")).toBeFocused();
+  await panel.getByRole("button", { name: "Отмена" }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(project.locator("option:checked")).toHaveText("Робот");
+
+  // The toggle shows and hides the panel.
+  await toggle.click();
+  await toggle.click();
+  await expect(panel).toHaveCount(0);
+
+  await toggle.click();
+  await panel.getByLabel("Название").fill("  Станок ");
+  await panel.getByRole("button", { name: "Сохранить" }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(project.locator("option:checked")).toHaveText("Станок");
+  await save(page);
+  await expect.poll(() => appPath(page)).toBe("/parts");
+
+  const projects = await readTable<{ id: number; name: string }>(page, "projects");
+  const made = projects.find((p) => p.name === "Станок");
+  const issued = (await readTable<StoredOperation>(page, "operations")).find((o) => o.type === "outgoing");
+  expect(issued?.projectId).toBe(made?.id);
+  expect(dialogs).toEqual([]);
+});
+
 test("refuses a save without lines and an issue beyond the stock", async ({ page }) => {
   const dialogs = answerDialogs(page);
   await gotoApp(page, "/operations/new?type=outgoing", {
@@ -206,11 +250,12 @@ test("an issue beyond the stock is saved when negative stock is allowed", async 
     data: { parts: [resistor], meta: [{ key: "allowNegative", value: true }] },
   });
   await page.getByLabel("Кол-во: Резистор 10к").fill("4");
-  await save(page);
+  // A double press stores it once.
+  await page.getByRole("button", { name: "Сохранить", exact: true }).dblclick();
   await expect.poll(() => appPath(page)).toBe("/parts");
   expect(dialogs).toEqual([]);
-  const [issued] = await readTable<StoredOperation>(page, "operations");
-  expect(issued.lines[0].qty).toBe(4);
+  const ops = await readTable<StoredOperation>(page, "operations");
+  expect(ops.map((o) => [o.no, o.lines[0].qty])).toEqual([[1, 4]]);
 });
 
 test("deleting asks first; either answer leaves for the list", async ({ page }) => {
@@ -450,4 +495,41 @@ test("a list of 20,000 operations draws only the rows in view and scrolls to the
   await page.locator(".shell-content").evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(links.first()).toHaveText(/^Приход №19999 /);
   expect(await links.count()).toBeLessThan(60);
+});
+
+test("nothing scrolls sideways at 320 pixels and font scale 1.6", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await gotoApp(page, "/operations/1", {
+    data: {
+      parts: [
+        partRecord({
+          id: 1,
+          name: "Очень длинное название детали для проверки переноса строк",
+          price: 12345.67,
+        }),
+      ],
+      projects: [
+        { id: 1, name: "Проект с длинным названием для списка", comment: "", links: [], createdAt: 1 },
+      ],
+      operations: [
+        {
+          id: 1,
+          type: "outgoing",
+          no: 12345,
+          date: 1_700_000_000_000,
+          comment: "",
+          projectId: 1,
+          lines: [{ partId: 1, qty: 1000.5, price: 12345.67 }],
+        },
+      ],
+      meta: [{ key: "fontScale", value: 1.6 }],
+    },
+  });
+  const content = page.locator(".shell-content");
+  for (const path of ["/operations/1", "/operations"]) {
+    await page.goto(`./#${path}`);
+    await expect(page.getByText(/Расход №12345/).first()).toBeVisible();
+    const [scroll, client] = await content.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(scroll, path).toBeLessThanOrEqual(client);
+  }
 });

@@ -2,7 +2,7 @@
 // stored operation (never the shared record itself), saved through the ledger's one save
 // after the checks of an issue, or deleted after a confirmation.
 import { useLiveQuery } from "dexie-react-hooks";
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { dayKey, dayNoon, formatMoney } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
@@ -76,7 +76,8 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
   );
   // null until the first change: the copy then follows `base` (the stored record, or the new copy).
   const [edited, setEdited] = useState<Operation | null>(null);
-  const [busy, setBusy] = useState(false);
+  // A ref, not state: a second press before the next render must not store the operation twice.
+  const saving = useRef(false);
   const draft = edited ?? base;
   const partsById = useMemo(() => byId(parts), [parts]);
   const recount = isRecount(draft.type);
@@ -106,8 +107,8 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
     change((op) => ({ ...op, lines: op.lines.filter((_, i) => i !== index) }));
 
   const save = async () => {
-    if (busy) return;
-    setBusy(true);
+    if (saving.current) return;
+    saving.current = true;
     let result: SaveResult;
     try {
       result = await saveDraft(draft, settings.allowNegative);
@@ -115,7 +116,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
       showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
       return;
     } finally {
-      setBusy(false);
+      saving.current = false;
     }
     if ("refused" in result) showMessage(t(result.refused));
     else navigate("/parts");
@@ -199,7 +200,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
         </p>
       )}
       <div className="ops-actions">
-        <button type="button" className="ops-btn ops-btn-primary" disabled={busy} onClick={() => void save()}>
+        <button type="button" className="ops-btn ops-btn-primary" onClick={() => void save()}>
           {t("save")}
         </button>
         <button
