@@ -150,6 +150,8 @@ test("issues parts to a project chosen in the editor", async ({ page }) => {
   await page.getByLabel("Цена: Резистор 10к").fill("2.5");
   await expect(page.getByRole("cell", { name: "7,5" })).toBeVisible();
   await page.getByLabel("Комментарий").fill("  на шасси ");
+  // A chosen day is stored as its local noon.
+  await page.getByLabel("Дата").fill("2025-03-07");
   await save(page);
   await expect.poll(() => appPath(page)).toBe("/parts");
   await expect(stock(page)).toHaveText("Всего: 1/7");
@@ -161,10 +163,11 @@ test("issues parts to a project chosen in the editor", async ({ page }) => {
     comment: "на шасси",
     lines: [{ partId: 1, qty: 3, price: 2.5 }],
   });
+  expect(issued?.date).toBe(await page.evaluate(() => new Date(2025, 2, 7, 12, 0, 0).getTime()));
 
   await page.goto("./#/operations");
   const row = page.getByRole("listitem").filter({ hasText: "Расход №1" });
-  await expect(row.getByRole("link")).toHaveText(/^Расход №1 · \d\d\.\d\d\.\d{4} · Робот$/);
+  await expect(row.getByRole("link")).toHaveText("Расход №1 · 07.03.2025 · Робот");
   await expect(row).toContainText("1 поз. · 7,5 р.");
   expect(await seriousViolations(page, ".ops-screen")).toEqual([]);
 });
@@ -285,6 +288,9 @@ test("deleting asks first; either answer leaves for the list", async ({ page }) 
   await expect(page.getByText("Нет операций.")).toBeVisible();
   expect(await readTable(page, "operations")).toEqual([]);
   await expect(stock(page)).toHaveText("Всего: 0/0");
+  // An id that no operation has shows only the loading text.
+  await page.goto("./#/operations/1");
+  await expect(page.locator(".shell-content")).toHaveText("Загрузка…");
 
   // A new operation's second button cancels without asking.
   await page.goto("./#/operations/new");
