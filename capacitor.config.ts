@@ -6,17 +6,18 @@ const config: CapacitorConfig = {
   appName: "Binvora",
   webDir: "dist",
   android: {
-    // From Android 15 the web view would be drawn under the system bars; with "auto" the
-    // shell keeps it clear of them, so the device's status bar stays visible above the app.
+    // The theme keeps the web view below the system bars (res/values/styles.xml); should a
+    // later target make Android draw it under them anyway, the shell keeps it clear.
     adjustMarginsForEdgeToEdge: "auto",
   },
   plugins: {
-    // The status bar is set once, natively, when the shell starts; the app never calls it.
-    // Below Android 15 the web view starts under the bar, which takes the app bar's colour
-    // (res/values*/colors.xml, colorPrimaryDark) with icons that follow the system's theme.
+    // The status bar is set up once, natively, as the shell starts, and the app never
+    // calls it: the web view below the bar, which takes the app's brand colour (the
+    // installable app's theme colour) with light icons, in the light and the dark theme.
     StatusBar: {
       overlaysWebView: false,
-      style: "DEFAULT",
+      backgroundColor: "#1E314F",
+      style: "DARK",
     },
   },
 };

@@ -1,0 +1,5 @@
+package app.binvora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
