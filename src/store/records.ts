@@ -151,7 +151,10 @@ export function defaultPart(): Part {
 }
 
 /** "3/41": organizer code and cell; empty when not placed, no cell, or the organizer is gone. */
-export function locationLabel(organizers: readonly Organizer[], part: Pick<Part, "organizerId" | "cell">): string {
+export function locationLabel(
+  organizers: readonly Organizer[],
+  part: Pick<Part, "organizerId" | "cell">,
+): string {
   if (part.organizerId == null || !part.cell) return "";
   const org = organizers.find((o) => o.id === part.organizerId);
   return org ? `${org.code}/${part.cell}` : "";
