@@ -298,6 +298,10 @@ test.describe("photo viewer", () => {
     const box = await image.boundingBox();
     expect(box?.width).toBeCloseTo(390, 0);
     expect(box?.height).toBeCloseTo(292.5, 0);
+    // The focus is in the viewer and stays there: the frame beneath is out of reach.
+    await expect(viewer.getByRole("button", { name: "close" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.closest(".shell-phone") == null)).toBe(true);
     await image.click();
     await expect(viewer).toBeVisible();
     await page.keyboard.press("Escape");

@@ -18,6 +18,7 @@ import "./AppFrame.css";
 export function AppFrame() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [photoOpen, setPhotoOpen] = useState(false);
   const { pathname } = useLocation();
   const go = useGo();
   const scale = useFrameScale();
@@ -43,7 +44,7 @@ export function AppFrame() {
 
   return (
     <div className="shell-stage">
-      <div className="shell-phone" style={{ "--frame-scale": scale } as CSSProperties}>
+      <div className="shell-phone" style={{ "--frame-scale": scale } as CSSProperties} inert={photoOpen}>
         <div className={native ? "shell-screen native" : "shell-screen"} data-shell-screen="">
           {!native && <DeviceStatusBar />}
           <AppBar menuOpen={menuOpen} onMenu={setMenuOpen} onBrand={() => goClosing("/")} />
@@ -59,7 +60,7 @@ export function AppFrame() {
           <div className="shell-home-indicator" aria-hidden="true" />
         </div>
       </div>
-      <PhotoViewer />
+      <PhotoViewer onOpenChange={setPhotoOpen} />
     </div>
   );
 }

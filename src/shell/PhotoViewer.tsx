@@ -3,7 +3,8 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { onOpenPhoto } from "./widgets/openPhoto";
 
-export function PhotoViewer() {
+/** `onOpenChange` lets the frame make everything beneath inert while a photo is shown. */
+export function PhotoViewer({ onOpenChange }: { onOpenChange?: (open: boolean) => void }) {
   const [src, setSrc] = useState<string | null>(null);
   // Counts the events, so that the same source asked for again is loaded (and measured) again.
   const [seq, setSeq] = useState(0);
@@ -24,6 +25,10 @@ export function PhotoViewer() {
   );
 
   const open = src !== null;
+  useEffect(() => {
+    onOpenChange?.(open);
+  }, [open, onOpenChange]);
+
   useEffect(() => {
     if (!open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
