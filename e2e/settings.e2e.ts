@@ -259,6 +259,28 @@ test.describe("storage, about and version", () => {
     await expect(storage.getByText(/^Занято [\d,]+\s[кМГ]Б из [\d,\s]+[кМГ]Б$/)).toBeVisible();
   });
 
+  test("persistent storage is asked for once, at the first write", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __persistCalls: number };
+      w.__persistCalls = 0;
+      StorageManager.prototype.persist = () => {
+        w.__persistCalls++;
+        return Promise.resolve(false);
+      };
+    });
+    await gotoApp(page, "/settings");
+    const calls = () => page.evaluate(() => (window as unknown as { __persistCalls: number }).__persistCalls);
+    await page.waitForTimeout(300);
+    expect(await calls()).toBe(0);
+    const allowNeg = panel(page, ru("st.params")).getByRole("checkbox", { name: ru("st.allowNeg") });
+    await allowNeg.check();
+    await expect.poll(calls).toBe(1);
+    await allowNeg.uncheck();
+    await panel(page, ru("st.params")).getByLabel(ru("st.theme")).selectOption("dark");
+    await expect.poll(() => metaValue(page, "theme")).toBe("dark");
+    expect(await calls()).toBe(1);
+  });
+
   test("about text and the version line close the screen", async ({ page }) => {
     await gotoApp(page, "/settings");
     await expect(panel(page, ru("st.about")).getByText(ru("st.aboutText"))).toBeVisible();

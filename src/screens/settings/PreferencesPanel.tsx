@@ -1,7 +1,9 @@
 // Language, theme, font scale and the two stock options, then the online catalogues.
 import { useEffect, useId, useRef, useState } from "react";
+import { showMessage } from "../../platform/dialogs";
 import { useApp } from "../../store/AppProvider";
 import type { MetaValue } from "../../store/records";
+import { failureText } from "./settingsActions";
 import { usePreferenceWriter } from "./usePreferenceWriter";
 
 const SCALE_MIN = 0.8;
@@ -94,6 +96,13 @@ function Toggle({
 export function PreferencesPanel() {
   const { t, settings, setLang, lang } = useApp();
   const write = usePreferenceWriter();
+  const chooseLang = async (next: string) => {
+    try {
+      await setLang(next);
+    } catch (e) {
+      showMessage(t("x.writeFailed", { n: failureText(e) }));
+    }
+  };
   const langId = useId();
   const themeId = useId();
   return (
@@ -103,7 +112,7 @@ export function PreferencesPanel() {
       </h2>
       <div className="st-row">
         <label htmlFor={langId}>{t("st.lang")}</label>
-        <select id={langId} value={lang} onChange={(e) => void setLang(e.target.value)}>
+        <select id={langId} value={lang} onChange={(e) => void chooseLang(e.target.value)}>
           {lang !== "ru" && lang !== "en" && <option value={lang}>{lang}</option>}
           <option value="ru">Русский</option>
           <option value="en">English</option>

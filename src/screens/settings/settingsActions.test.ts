@@ -5,7 +5,9 @@ import { fillSampleStore, snapshotStore } from "../../backup/fixtures.testing";
 import { translate } from "../../i18n";
 import { clearDavPassword, getDavPassword, setDavPassword } from "../../platform/credentials";
 import { confirmAction, showMessage } from "../../platform/dialogs";
+import { type NativeFiles, setNativeFiles } from "../../platform/files";
 import { type HttpRequest, setHttpTransport } from "../../platform/http";
+import { setNativeShellForTests } from "../../platform/shell";
 import { db } from "../../store/db";
 import { putMeta } from "../../store/settings";
 import {
@@ -18,6 +20,8 @@ import {
   readDavForm,
   restoreAutoSlot,
   restoreFlow,
+  restoreFromChosenFile,
+  saveArchive,
   saveArchiveToChosenFile,
   saveDavForm,
   sendToDav,
@@ -49,6 +53,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   setHttpTransport(null);
+  setNativeShellForTests(null);
+  setNativeFiles(null);
   vi.unstubAllGlobals();
 });
 
@@ -303,5 +309,73 @@ describe("archive into a chosen file", () => {
     await saveArchiveToChosenFile(context());
     if (message === null) expect(shown).not.toHaveBeenCalled();
     else expect(shown).toHaveBeenCalledWith(message);
+  });
+});
+
+describe("in the phone shell", () => {
+  function shellFiles(share: () => Promise<unknown>, external: () => Promise<{ uri: string }>) {
+    const calls: string[] = [];
+    const files: NativeFiles = {
+      writeFile: async ({ path, directory }) => {
+        calls.push(`write ${directory} ${path}`);
+        return directory === "cache" ? { uri: `file:///cache/${path}` } : external();
+      },
+      getUri: async ({ path }) => ({ uri: `file:///cache/${path}` }),
+      share: async ({ url }) => {
+        calls.push(`share ${url}`);
+        return share();
+      },
+    };
+    setNativeShellForTests(true);
+    setNativeFiles(files);
+    // The shell's web view may well have the dialogs; they are not used there.
+    vi.stubGlobal("window", { showSaveFilePicker: vi.fn(), showOpenFilePicker: vi.fn() });
+    return calls;
+  }
+
+  it("both archive buttons share the archive, silently", async () => {
+    const calls = shellFiles(
+      async () => undefined,
+      async () => ({ uri: "file:///sdcard/binvora-backup.zip" }),
+    );
+    await saveArchive(context());
+    await saveArchiveToChosenFile(context());
+    expect(calls).toEqual([
+      "write cache binvora-backup.zip",
+      "share file:///cache/binvora-backup.zip",
+      "write cache binvora-backup.zip",
+      "share file:///cache/binvora-backup.zip",
+    ]);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "a failed share keeps the file in storage and names it",
+      async () => ({ uri: "file:///sdcard/b.zip" }),
+      ru("st.savedDocs", { p: "file:///sdcard/b.zip" }),
+    ],
+    [
+      "a failed storage write is the saver's failure",
+      async () => {
+        throw new Error("disk full");
+      },
+      ru("st.saveErr", { n: "disk full" }),
+    ],
+  ])("%s", async (_, external, message) => {
+    shellFiles(async () => {
+      throw new Error("No app to share with");
+    }, external);
+    await saveArchive(context());
+    expect(shown).toHaveBeenCalledWith(message);
+  });
+
+  it("the open-file button says the shell has no such dialog", async () => {
+    shellFiles(
+      async () => undefined,
+      async () => ({ uri: "" }),
+    );
+    await restoreFromChosenFile(context());
+    expect(shown).toHaveBeenCalledWith(ru("st.fsUnsupported"));
   });
 });
