@@ -451,4 +451,5 @@ export const messages: MessageCatalog = {
   "x.calMonth": { ru: "Месяц", en: "Month" },
   "x.calYear": { ru: "Год", en: "Year" },
   "x.catParent": { ru: "Родительская категория", en: "Parent category" },
+  "x.partsSort": { ru: "Сортировка", en: "Sort" },
 };
