@@ -452,4 +452,10 @@ export const messages: MessageCatalog = {
   "x.calYear": { ru: "Год", en: "Year" },
   "x.catParent": { ru: "Родительская категория", en: "Parent category" },
   "x.partsSort": { ru: "Сортировка", en: "Sort" },
+  "x.davFile": { ru: "Имя файла", en: "File name" },
+  "x.davPassStored": {
+    ru: "Пароль сохранён — введите новый, чтобы заменить",
+    en: "Password stored — type a new one to replace it",
+  },
+  "x.davPassForget": { ru: "Забыть пароль", en: "Forget password" },
 };
