@@ -3,8 +3,10 @@
 // `nativePromise`) and `window.androidBridge` before the page's scripts run; this does
 // the same on `globalThis`, so the real plugin library and the real plugin modules run
 // on top of it and each call that would cross into the shell is answered here and
-// recorded in `globalThis.__shellCalls`. It is self-contained (browser tests hand it to
-// the page as an init script) and never imported by the app.
+// recorded in `globalThis.__shellCalls`. `__shellScript` is read on every call, so a test
+// may change the answers on the way; `__shellSecrets` is the secure storage. It is
+// self-contained (browser tests hand it to the page as an init script) and never
+// imported by the app.
 
 export interface FakeShellScript {
   /** Share.share fails with this text ("Share canceled" is the user's cancel); it succeeds when unset. */
@@ -79,6 +81,7 @@ export function installFakeShellBridge(script: FakeShellScript = {}): void {
   };
 
   const g = globalThis as unknown as Record<string, unknown>;
+  g.__shellScript = script;
   g.__shellCalls = calls;
   g.__shellSecrets = secrets;
   g.androidBridge = { postMessage: () => undefined };
