@@ -140,7 +140,7 @@ test("sorting by quantity and by location orders the list view as described", as
     },
   });
   await showAsList(page);
-  const sort = page.getByRole("combobox", { name: "x.partsSort" });
+  const sort = page.getByRole("combobox", { name: "Сортировка" });
 
   await sort.selectOption({ label: "По количеству" });
   // Largest first; p1 and p3 hold 5 each and stay in id order; p4 has no operations.

@@ -456,6 +456,8 @@ test.describe("progress log", () => {
     await expect(day).toHaveValue("2025-03-09");
     await comment.fill("проверил");
     await page.getByRole("button", { name: "+ Записать" }).click();
+    // The form resets when the entry is stored; change the day only after that.
+    await expect(head).toHaveText("▾ ХОД РАБОТ · 2");
     await day.fill("2025-03-10");
     await comment.fill("собрал корпус");
     await page.getByRole("button", { name: "+ Записать" }).click();
