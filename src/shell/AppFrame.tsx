@@ -9,6 +9,7 @@ import { AddSheet } from "./AddSheet";
 import { AppBar } from "./AppBar";
 import { DeviceStatusBar } from "./DeviceStatusBar";
 import { NavMenu } from "./NavMenu";
+import { OnboardingOverlay } from "./onboarding/OnboardingOverlay";
 import { PhotoViewer } from "./PhotoViewer";
 import { TabBar } from "./TabBar";
 import { useFrameScale } from "./useFrameScale";
@@ -55,8 +56,8 @@ export function AppFrame() {
           <TabBar onNavigate={closeSheet} />
           {menuOpen && <NavMenu onClose={closeMenu} />}
           {sheetOpen && <AddSheet onClose={closeSheet} onPick={goClosing} />}
-          {/* The first-run tutorial (OnboardingOverlay) mounts here: above the menu and the
-              sheet, below the photo viewer (z-index var(--z-tour)). */}
+          {/* The first-run tutorial: above the menu and the sheet, below the photo viewer. */}
+          <OnboardingOverlay />
           <div className="shell-home-indicator" aria-hidden="true" />
         </div>
       </div>
