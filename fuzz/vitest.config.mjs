@@ -1,0 +1,13 @@
+// The fuzz tests alone (src/**/*.fuzz.test.ts), for `npm run fuzz`; the unit run picks
+// up the same files and runs each property for a short, fixed number of inputs.
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  root: fileURLToPath(new URL("..", import.meta.url)),
+  test: {
+    include: ["src/**/*.fuzz.test.ts"],
+    environment: "node",
+    setupFiles: ["src/test/setup.ts"],
+  },
+});

@@ -1,0 +1,322 @@
+// The CSV reader and the part import on what a person might pick by mistake: binary
+// garbage, lines of only separators, quotes that never close, huge fields and 50,000
+// rows. The reader never fails and never takes long; the import either adds exactly the
+// parts it counts (with only new organizers and at most one incoming operation, every
+// older record as it was) or fails with an Error and stores nothing.
+import fc from "fast-check";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { db } from "../store/db";
+import { probeWrites, type WriteProbe } from "../test/storeFaults.testing";
+import { CSV_IMPORT_COMMENT, importPartsCsv, parseCsv } from "./csv";
+import { blob, part, plain, snapshotStore } from "./fixtures.testing";
+import {
+  FuzzTally,
+  fuzzParameters,
+  fuzzTimeout,
+  isClearError,
+  longFuzz,
+  settleWithin,
+} from "./fuzzing.testing";
+
+const PARSE_MS = 2_000;
+const IMPORT_MS = 10_000;
+const SHARE = 1 / 3;
+
+type Rec = Record<string, unknown>;
+
+const parseTally = new FuzzTally("parseCsv");
+const importTally = new FuzzTally("importPartsCsv");
+let probe: WriteProbe | undefined;
+
+async function seedStore(): Promise<void> {
+  await db.delete();
+  await db.open();
+  await db.organizers.bulkAdd([
+    { id: 1, code: "A1", name: "Box", cells: 10 },
+    { id: 2, code: "name", name: "name", cells: 0 },
+  ]);
+  await db.parts.bulkAdd([part({ id: 1, categories: [1] }), part({ id: 2, photos: [blob("image/png", 1)] })]);
+  await db.operations.add({ id: 1, type: "incoming", no: 3, date: 1, comment: "", lines: [] });
+  await db.categories.add({ id: 1, name: "Parts", parentId: null, createdAt: 1 });
+}
+
+beforeEach(seedStore);
+
+afterEach(() => {
+  probe?.remove();
+  probe = undefined;
+});
+
+afterAll(() => {
+  parseTally.report();
+  importTally.report();
+});
+
+const tokens = [
+  ";",
+  ",",
+  "\t",
+  "\n",
+  "\r",
+  "\r\n",
+  '"',
+  '""',
+  " ",
+  "\uFEFF",
+  "name",
+  "Имя",
+  "qty",
+  "остаток",
+  "organizer",
+  "cell",
+  "price",
+  "tags",
+  "minQty",
+  "unit",
+  "lcsc",
+  "A1",
+  "a1",
+  "R 10k",
+  "5",
+  "-1",
+  "0",
+  "1e309",
+  "1,5",
+  "'=1+1",
+  "\u0000",
+  "\uD800",
+  "😀",
+];
+/** CSV-ish text: the header's words, separators, quotes and line ends in any order. */
+const csvishArb = fc.array(fc.constantFrom(...tokens), { maxLength: 80 }).map((parts) => parts.join(""));
+const withHeaderArb = csvishArb.map((rest) => `name;organizer;cell;qty;price;tags;unit\n${rest}`);
+const separatorsArb = fc
+  .array(fc.constantFrom(";", ",", "\t", "\n", "\r", " ", '"'), { maxLength: 200 })
+  .map((parts) => parts.join(""));
+const textArb = fc.oneof(
+  csvishArb,
+  withHeaderArb,
+  separatorsArb,
+  fc.string({ unit: "binary", maxLength: 300 }),
+  fc.uint8Array({ maxLength: 400 }).map((bytes) => new TextDecoder().decode(bytes)),
+);
+
+/** What the reader must give for a text without quotes: lines, split at every separator. */
+function unquotedRows(text: string): string[][] {
+  return text
+    .split("\n")
+    .map((line) => line.replaceAll("\r", "").split(/[;,\t]/))
+    .filter((row, i, all) => !(i === all.length - 1 && row.length === 1 && row[0] === ""))
+    .filter((row) => row.some((f) => f.trim() !== ""));
+}
+
+function parseTimed(text: string): string[][] {
+  parseTally.inputs++;
+  const start = performance.now();
+  let rows: string[][];
+  try {
+    rows = parseCsv(text);
+  } catch (e) {
+    parseTally.lost++;
+    throw e;
+  }
+  const ms = performance.now() - start;
+  if (ms > PARSE_MS) {
+    parseTally.hung++;
+    throw new Error(`parseCsv took ${Math.round(ms)} ms for ${text.length} characters`);
+  }
+  return rows;
+}
+
+describe("parseCsv on fuzzed text", () => {
+  it(
+    "gives rows of texts, none blank, and splits quote-free text at every separator",
+    () => {
+      fc.assert(
+        fc.property(textArb, (text) => {
+          const rows = parseTimed(text);
+          expect(rows.every((r) => Array.isArray(r) && r.every((f) => typeof f === "string"))).toBe(true);
+          expect(rows.every((r) => r.some((f) => f.trim() !== ""))).toBe(true);
+          if (!text.includes('"')) expect(rows).toEqual(unquotedRows(text));
+        }),
+        fuzzParameters(200, SHARE),
+      );
+    },
+    fuzzTimeout(20_000, SHARE),
+  );
+
+  const big = 50_000;
+  it.each<[string, () => string, (rows: string[][]) => void]>([
+    [
+      "50,000 rows",
+      () => ["name;qty", ...Array.from({ length: big }, (_, i) => `R${i};${i}`)].join("\r\n"),
+      (rows) => {
+        expect(rows).toHaveLength(big + 1);
+        expect(rows[big]).toEqual([`R${big - 1}`, `${big - 1}`]);
+      },
+    ],
+    [
+      "a field of 4 million characters",
+      () => `name\n${"x".repeat(4_000_000)};1`,
+      (rows) => expect(rows[1][0]).toHaveLength(4_000_000),
+    ],
+    [
+      "a quote that never closes, before a million characters",
+      () => `name\n"${"a;b\n".repeat(250_000)}`,
+      (rows) => {
+        expect(rows).toHaveLength(2);
+        expect(rows[1]).toEqual(["a;b\n".repeat(250_000)]);
+      },
+    ],
+    ["a million separators", () => ";,\t\r\n".repeat(200_000), (rows) => expect(rows).toEqual([])],
+    [
+      "half a million doubled quotes",
+      () => `"${'""'.repeat(500_000)}"`,
+      (rows) => expect(rows).toEqual([['"'.repeat(500_000)]]),
+    ],
+  ])("reads %s in time", (_, make, check) => {
+    check(parseTimed(make()));
+  });
+});
+
+/** Imports `text` over the seeded store and checks what it stored. */
+async function importAndCheck(text: string): Promise<void> {
+  importTally.inputs++;
+  const before = await snapshotStore();
+  const outcome = await settleWithin(() => importPartsCsv(new Blob([text])), IMPORT_MS);
+  if (outcome.kind === "hung") {
+    importTally.hung++;
+    throw new Error(`importPartsCsv did not finish within ${IMPORT_MS} ms`);
+  }
+  const after = await snapshotStore();
+  try {
+    if (outcome.kind === "rejected") {
+      expect(isClearError(outcome.error)).toBe(true);
+      expect(after).toEqual(before);
+      return;
+    }
+    const count = outcome.value;
+    const rows = parseCsv(text.replace(/^\uFEFF/, ""));
+    if (rows.length === 0) {
+      expect(count).toBeNull();
+      expect(after).toEqual(before);
+      return;
+    }
+    expect(count).toBeGreaterThanOrEqual(0);
+    expect(count).toBeLessThanOrEqual(rows.length - 1);
+    // Only the three tables of the import change, and only by additions.
+    for (const table of Object.keys(before)) {
+      const old = before[table] as Rec[];
+      const now = after[table] as Rec[];
+      expect(now.slice(0, old.length)).toEqual(old);
+      if (!["parts", "organizers", "operations"].includes(table)) expect(now).toEqual(old);
+    }
+    const newParts = (after.parts as Rec[]).slice((before.parts as Rec[]).length);
+    expect(newParts).toHaveLength(count as number);
+    for (const p of newParts) {
+      expect(p).toMatchObject({ description: "", datasheet: "", substitutes: "" });
+      expect("categories" in p || "photos" in p).toBe(false);
+      expect(typeof p.name === "string" && p.name.trim() === p.name && p.name !== "").toBe(true);
+      for (const n of [p.cell, p.minQty, p.price]) expect(Number.isFinite(n)).toBe(true);
+    }
+    const oldCodes = new Set((before.organizers as Rec[]).map((o) => o.code));
+    const newOrganizers = (after.organizers as Rec[]).slice(oldCodes.size);
+    for (const o of newOrganizers) {
+      expect(o).toEqual({ id: o.id, code: o.code, name: o.code, cells: 0 });
+      expect(oldCodes.has(o.code)).toBe(false);
+      oldCodes.add(o.code);
+    }
+    const newOperations = (after.operations as Rec[]).slice((before.operations as Rec[]).length);
+    expect(newOperations.length).toBeLessThanOrEqual(1);
+    const partIds = new Set(newParts.map((p) => p.id));
+    for (const op of newOperations) {
+      // Numbered by the count of stored incoming operations (one), not by their numbers.
+      expect(op).toMatchObject({ type: "incoming", no: 2, comment: CSV_IMPORT_COMMENT });
+      const lines = op.lines as Rec[];
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) {
+        expect(partIds.has(line.partId)).toBe(true);
+        expect(line.price).toBe(0);
+        expect((line.qty as number) > 0 && Number.isFinite(line.qty)).toBe(true);
+      }
+    }
+  } catch (e) {
+    importTally.lost++;
+    throw e;
+  }
+  await seedStore();
+}
+
+describe("importPartsCsv on fuzzed files", () => {
+  it(
+    "adds exactly the parts it counts, or fails and stores nothing",
+    async () => {
+      await fc.assert(fc.asyncProperty(textArb, importAndCheck), fuzzParameters(120, SHARE));
+    },
+    fuzzTimeout(30_000, SHARE),
+  );
+
+  it(
+    "fails at a random write of a random file and stores nothing of it",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(withHeaderArb, fc.integer({ min: 1, max: 12 }), async (text, failAt) => {
+          importTally.inputs++;
+          const before = await snapshotStore();
+          probe = probeWrites(failAt);
+          const outcome = await settleWithin(() => importPartsCsv(new Blob([text])), IMPORT_MS);
+          const writes = probe.writes;
+          probe.remove();
+          if (outcome.kind === "hung") importTally.hung++;
+          const after = await snapshotStore();
+          // A file with fewer writes than `failAt` goes through; any other must change nothing.
+          const ok = writes < failAt ? outcome.kind === "resolved" : outcome.kind === "rejected";
+          const same = writes < failAt || JSON.stringify(after) === JSON.stringify(before);
+          if (!ok || !same) importTally.lost++;
+          expect({ ok, same }).toEqual({ ok: true, same: true });
+          await seedStore();
+        }),
+        fuzzParameters(80, SHARE),
+      );
+    },
+    fuzzTimeout(30_000, SHARE),
+  );
+
+  const rows = 50_000;
+  const bigFile = () =>
+    [
+      "name;organizer;cell;qty;price",
+      ...Array.from({ length: rows }, (_, i) => `R${i};B${i % 7};${i % 100};${i % 3};0.5`),
+    ].join("\n");
+
+  it("rolls back all of 50,000 rows when the last write fails", async () => {
+    const before = await snapshotStore();
+    // 7 new organizers, the parts, then the operation.
+    probe = probeWrites(7 + rows + 1);
+    const outcome = await settleWithin(() => importPartsCsv(new Blob([bigFile()])), 60_000);
+    expect(probe.writes).toBe(7 + rows + 1);
+    expect(outcome.kind).toBe("rejected");
+    expect(await snapshotStore()).toEqual(before);
+  }, 90_000);
+
+  it.runIf(longFuzz)(
+    "imports 50,000 rows in one go",
+    async () => {
+      const outcome = await settleWithin(() => importPartsCsv(new Blob([bigFile()])), 60_000);
+      expect(outcome).toEqual({ kind: "resolved", value: rows });
+      expect(await db.parts.count()).toBe(2 + rows);
+      const ops = await db.operations.toArray();
+      expect(ops).toHaveLength(2);
+      expect(ops[1].lines).toHaveLength(Math.floor((rows * 2) / 3));
+    },
+    90_000,
+  );
+
+  it("imports a name of a million characters", async () => {
+    const name = "Ж".repeat(1_000_000);
+    const outcome = await settleWithin(() => importPartsCsv(new Blob([`name;qty\n"${name}";1`])), IMPORT_MS);
+    expect(outcome).toEqual({ kind: "resolved", value: 1 });
+    const stored = (await plain(await db.parts.toArray())) as Rec[];
+    expect(stored[2].name).toBe(name);
+  });
+});
