@@ -238,7 +238,8 @@ test("a fresh store is walked from the introduction to the closing card by follo
   await expect.poll(() => outlined(name)).toBe(true);
   await expect.poll(() => expectApart(card(page), name).then(() => true)).toBe(true);
   await name.fill("NE555");
-  await partForm(page).getByLabel("SKU").click();
+  // On to the next field (the card covers the ones below the name).
+  await name.press("Tab");
 
   await expect(hint(page, hints.partCat)).toBeVisible();
   const categories = page.getByRole("group", { name: "Категории" });
@@ -359,7 +360,7 @@ test("the part's name moves on only with a character and the focus elsewhere; a 
   await walkToPartForm(page);
   const name = partForm(page).getByLabel("Название", { exact: true });
   await name.fill("   ");
-  await partForm(page).getByLabel("SKU").click();
+  await name.press("Tab");
   await page.waitForTimeout(600);
   await expect(hint(page, hints.partName)).toBeVisible();
 
@@ -367,7 +368,7 @@ test("the part's name moves on only with a character and the focus elsewhere; a 
   await page.waitForTimeout(600);
   // Still typing in the name field.
   await expect(hint(page, hints.partName)).toBeVisible();
-  await partForm(page).getByLabel("SKU").click();
+  await name.press("Tab");
   await expect(hint(page, hints.partCat)).toBeVisible();
 
   // A part that reaches the store while step 14 shows (here from another window) ends the steps.
