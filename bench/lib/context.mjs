@@ -1,12 +1,14 @@
 // What the browser figures share: one production build of the app with the benchmark
-// pages beside it, one `vite preview` on a free 127.0.0.1 port, one Chromium. Each is
-// made only when some figure of the run needs it, and all of them are closed at the end.
+// pages beside it, one `vite preview` on a free 127.0.0.1 port, one Chromium, and the
+// generated stores (stores.mjs). Each is made only when some figure of the run needs it,
+// and all of them are closed at the end.
 import { spawn } from "node:child_process";
 import { rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { StoreProfiles } from "./stores.mjs";
 
 export const root = fileURLToPath(new URL("../..", import.meta.url));
 export const dist = process.env.BENCH_DIST || "/tmp/binvora-bench-dist";
@@ -129,6 +131,8 @@ export class BenchContext {
   baseURL = "";
   /** Playwright's Browser, once prepared. */
   browser = null;
+  /** The generated stores (StoreProfiles), when some figure needs "stores". */
+  stores = null;
   #server = null;
   #contexts = [];
 
@@ -138,6 +142,11 @@ export class BenchContext {
    * BENCH_SKIP_BUILD=1 serves what an earlier run built.
    */
   async prepare(needs) {
+    if (needs.has("stores")) {
+      needs.add("app");
+      needs.add("pages");
+      this.stores = new StoreProfiles(this);
+    }
     if (!needs.has("app") && !needs.has("pages")) return;
     if (process.env.BENCH_SKIP_BUILD !== "1") {
       await rm(dist, { recursive: true, force: true });
@@ -173,6 +182,8 @@ export class BenchContext {
   }
 
   async close() {
+    if (this.stores) await this.stores.close();
+    this.stores = null;
     const contexts = this.#contexts.splice(0);
     await Promise.allSettled(contexts.map((context) => context.close()));
     if (this.browser) await this.browser.close().catch(() => {});
