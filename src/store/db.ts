@@ -1,7 +1,7 @@
 // The one local database "binvora". NEVER rename a table, a key or an index here,
 // and never change a declared version: stores of users are at these versions. A new
 // version may only add tables (or indexes) on top of the last one.
-import Dexie, { type EntityTable, type Table } from "dexie";
+import Dexie, { type DBCore, type EntityTable, type Middleware, type Table } from "dexie";
 import type {
   BackupSlot,
   Category,
@@ -17,6 +17,33 @@ import type {
 
 export const DB_NAME = "binvora";
 
+/**
+ * Dexie 4.4's live-query cache keeps a null among its pending changes when a one-record
+ * insert with a generated key fails at the request (its transaction aborted under it: a
+ * full disk, a closed database), and from then on every live query of that table throws.
+ * Such a write reaches the caller as the rejection it gets anyway, which the cache drops.
+ */
+const rejectFailedSingleWrites: Middleware<DBCore> = {
+  stack: "dbcore",
+  name: "rejectFailedSingleWrites",
+  level: -1,
+  create: (down) => ({
+    ...down,
+    table: (name) => {
+      const table = down.table(name);
+      return {
+        ...table,
+        mutate: (req) =>
+          table.mutate(req).then((res) => {
+            const single = (req.type === "add" || req.type === "put") && req.values.length === 1;
+            if (single && res.numFailures === 1) throw res.failures[0];
+            return res;
+          }),
+      };
+    },
+  }),
+};
+
 export class InventoryStore extends Dexie {
   organizers!: EntityTable<Organizer, "id">;
   parts!: EntityTable<Part, "id">;
@@ -31,6 +58,7 @@ export class InventoryStore extends Dexie {
 
   constructor(name = DB_NAME) {
     super(name);
+    this.use(rejectFailedSingleWrites);
     // Each version only adds tables. IndexedDB's key generator never goes back, and an
     // explicit id above it moves it up, so generated ids continue above the largest
     // id a table ever held, also after a clear.

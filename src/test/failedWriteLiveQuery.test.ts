@@ -1,0 +1,50 @@
+// A write that fails under the app must not break the live queries that screens draw from.
+import { liveQuery } from "dexie";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { db } from "../store/db";
+import { probeWrites, type WriteFault, type WriteProbe } from "./storeFaults.testing";
+
+let probe: WriteProbe | undefined;
+
+beforeEach(async () => {
+  await db.delete();
+  await db.open();
+});
+
+afterEach(() => {
+  probe?.remove();
+  probe = undefined;
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+describe("a live query over a table", () => {
+  it.each<WriteFault>(["quota", "abort"])(
+    "goes on after an add that failed (%s), and shows the next one that lands",
+    async (fault) => {
+      const seen: string[][] = [];
+      const errors: unknown[] = [];
+      const subscription = liveQuery(async () =>
+        (await db.organizers.toArray()).map((o) => o.code),
+      ).subscribe({
+        next: (codes) => seen.push(codes),
+        error: (e) => errors.push(e),
+      });
+      try {
+        await until(() => seen.length > 0);
+        probe = probeWrites(1, fault);
+        await expect(db.organizers.add({ code: "Z", name: "Z", cells: 0 })).rejects.toThrow();
+        probe.remove();
+        await db.organizers.add({ code: "A", name: "A", cells: 0 });
+        await until(() => seen.at(-1)?.join() === "A" || errors.length > 0);
+        expect(errors).toEqual([]);
+        expect(seen.flat()).not.toContain("Z");
+      } finally {
+        subscription.unsubscribe();
+      }
+    },
+  );
+});
