@@ -11,7 +11,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getDavPassword, setDavPassword } from "../platform/credentials";
 import { db } from "../store/db";
 import { buildBackupArchive, restoreBackupFile } from "./archive";
-import { fillSampleStore, plain, snapshotStore } from "./fixtures.testing";
+import { fillSampleStore, snapshotStore } from "./fixtures.testing";
 import { FuzzTally, fuzzParameters, fuzzTimeout, isClearError, settleWithin } from "./fuzzing.testing";
 import { type Bytes, openZip, writeStoredZip } from "./zip";
 
@@ -65,6 +65,8 @@ const fieldArb = fc.oneof(
     "lines",
     "categories",
     "type",
+    "__proto__",
+    "constructor",
   ),
   fc.string({ maxLength: 6 }),
 );
@@ -321,9 +323,14 @@ const media: Record<string, Uint8Array> = {
 
 // ------------------------------------------------------------------ the check
 
+/**
+ * A record without its media fields, for comparing an archive's records. The archive
+ * reader rebuilds each record field by field, so a top-level field named "__proto__"
+ * (which only a hand-made file holds) does not come through; it is left out here too.
+ */
 function withoutMedia(rec: unknown): unknown {
   if (typeof rec !== "object" || rec === null) return rec;
-  return Object.fromEntries(Object.entries(rec).filter(([k]) => !mediaKeys.includes(k)));
+  return Object.fromEntries(Object.entries(rec).filter(([k]) => !mediaKeys.includes(k) && k !== "__proto__"));
 }
 
 /** The eight tables as a successful restore of `doc` must leave them (media aside for archives). */
@@ -348,6 +355,7 @@ function expectedTables(doc: Rec, archive: boolean): Record<string, unknown[]> {
 }
 
 const tally = new FuzzTally("restoreBackupFile");
+const objectPrototypeNames = Object.getOwnPropertyNames(Object.prototype).sort();
 
 /** The document that a restore which went through must have read. */
 function documentOf(name: string, bytes: Uint8Array): Rec {
@@ -356,10 +364,10 @@ function documentOf(name: string, bytes: Uint8Array): Rec {
   return JSON.parse(new TextDecoder().decode(text)) as Rec;
 }
 
-/** The eight tables as stored, media fields as blobs' types and bytes. */
+/** The eight tables as stored (records whole, media fields as the store holds them). */
 async function storedTables(): Promise<Record<string, Rec[]>> {
   const out: Record<string, Rec[]> = {};
-  for (const t of ["meta", ...idTables]) out[t] = (await plain(await db.table(t).toArray())) as Rec[];
+  for (const t of ["meta", ...idTables]) out[t] = (await db.table(t).toArray()) as Rec[];
   return out;
 }
 
@@ -375,6 +383,8 @@ async function restoreAndCheck(name: string, bytes: Uint8Array): Promise<void> {
     tally.hung++;
     throw new Error(`${name} of ${bytes.length} bytes did not finish within ${INPUT_MS} ms`);
   }
+  // Keys such as "__proto__" in a document stay data; nothing reaches Object.prototype.
+  expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(objectPrototypeNames);
   const after = await snapshotStore();
   if (outcome.kind === "rejected") {
     const clear = isClearError(outcome.error);
@@ -398,10 +408,11 @@ async function restoreAndCheck(name: string, bytes: Uint8Array): Promise<void> {
     if (archive) {
       for (const t of idTables) {
         for (const rec of stored[t]) {
-          if ("photos" in rec)
-            expect(rec.photos).toEqual(
-              expect.arrayContaining([expect.objectContaining({ type: expect.any(String) })]),
-            );
+          if ("photos" in rec) {
+            expect(Array.isArray(rec.photos) && rec.photos.length > 0).toBe(true);
+            for (const photo of rec.photos as unknown[]) expect(photo).toBeInstanceOf(Blob);
+          }
+          for (const key of ["catalogPhoto", "audio"]) if (key in rec) expect(rec[key]).toBeInstanceOf(Blob);
         }
         stored[t] = stored[t].map(withoutMedia) as Rec[];
       }

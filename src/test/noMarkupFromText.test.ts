@@ -1,11 +1,11 @@
 // Text from the store, a file or a network answer is never turned into markup or code:
-// no source file under src/ may use the ways in which a text becomes HTML or script.
+// no source file of the app under src/ may use the ways in which a text becomes HTML or
+// script. Tests may build their own DOM fixtures from markup.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const root = join(import.meta.dirname, "..");
-const self = relative(root, import.meta.filename);
 
 const banned: [string, RegExp][] = [
   ["dangerouslySetInnerHTML", /dangerouslySetInnerHTML/],
@@ -22,14 +22,16 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(path);
+    if (/\.(?:test|testing)\.tsx?$/.test(entry.name)) return [];
     return /\.(?:tsx?|jsx?|mjs|html)$/.test(entry.name) ? [path] : [];
   });
 }
 
 describe("source files", () => {
-  const files = sourceFiles(root)
-    .map((path) => ({ path: relative(root, path), text: readFileSync(path, "utf8") }))
-    .filter((f) => f.path !== self);
+  const files = sourceFiles(root).map((path) => ({
+    path: relative(root, path),
+    text: readFileSync(path, "utf8"),
+  }));
 
   it("are found", () => {
     expect(files.length).toBeGreaterThan(50);
