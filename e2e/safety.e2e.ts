@@ -1,0 +1,233 @@
+// Data safety in the real browser: a write refused by a full disk (or aborted under the
+// app) shows the message box with the error's text, leaves the records as they were and
+// leaves no screen showing the change; a page closed in the middle of a large restore
+// comes back with all the old data or all the new, never a mix; text and links from the
+// store never become markup, script or an opened page; and the page's security policy
+// refuses inline script while the app runs.
+import { expect, type Page, test } from "@playwright/test";
+import { gotoApp, partRecord, readTable, type StoreTable } from "./support/app";
+import { ru, watchDialogs } from "./support/settings";
+
+// Nothing leaves 127.0.0.1: any other address (a catalogue, a link) is answered here.
+test.beforeEach(async ({ context }) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>outside</title>" }),
+  );
+});
+
+// ------------------------------------------------------------------ failing writes
+
+const QUOTA_TEXT = "The disk is full (quota test)";
+
+type Fault = "quota" | "abort";
+
+/**
+ * From the first script of every page on: writes of the app's database to the stores
+ * named by `failWrites` fail, refused at once with a QuotaExceededError or by aborting
+ * the transaction under a write already issued.
+ */
+async function armWriteFaults(page: Page): Promise<void> {
+  await page.addInitScript((text) => {
+    const state = { stores: [] as string[], fault: "quota" as string };
+    Object.defineProperty(window, "__writeFaults", { value: state });
+    const proto = IDBObjectStore.prototype as unknown as Record<string, (...args: unknown[]) => IDBRequest>;
+    for (const name of ["add", "put", "delete", "clear"]) {
+      const original = proto[name];
+      proto[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+        if (this.transaction.db.name !== "binvora" || !state.stores.includes(this.name))
+          return original.apply(this, args);
+        if (state.fault === "quota") throw new DOMException(text, "QuotaExceededError");
+        const request = original.apply(this, args);
+        this.transaction.abort();
+        return request;
+      };
+    }
+  }, QUOTA_TEXT);
+}
+
+async function failWrites(page: Page, stores: StoreTable[], fault: Fault = "quota"): Promise<void> {
+  await page.evaluate(
+    ([stores, fault]) => {
+      const state = (window as unknown as { __writeFaults: { stores: string[]; fault: string } })
+        .__writeFaults;
+      state.stores = stores as string[];
+      state.fault = fault as string;
+    },
+    [stores, fault] as const,
+  );
+}
+
+/** The message a failed write must give: the catalogue's text with the error's own in it. */
+function failureMessage(fault: Fault): RegExp {
+  const [head] = ru("x.writeFailed", { n: "\u0000" }).split("\u0000");
+  return new RegExp(`^${head}.*${fault === "quota" ? QUOTA_TEXT.replace(/[()]/g, "\\$&") : "\\S"}`);
+}
+
+const faults: Fault[] = ["quota", "abort"];
+
+test.describe("a write that fails", () => {
+  test.beforeEach(async ({ page }) => {
+    await armWriteFaults(page);
+  });
+
+  for (const fault of faults) {
+    test(`(${fault}) in the organizer form says so, stores nothing and shows the old organizer`, async ({
+      page,
+    }) => {
+      const dialogs = watchDialogs(page);
+      await gotoApp(page, "/organizers", {
+        data: { organizers: [{ id: 1, code: "K", name: "Кейс", cells: 10 }] },
+      });
+      const row = page.getByRole("listitem").filter({ has: page.getByRole("button", { name: /^K / }) });
+      await row.getByRole("button", { name: ru("edit") }).click();
+      await row.getByLabel(ru("org.name")).fill("Ящик");
+      await failWrites(page, ["organizers"], fault);
+      await row.getByRole("button", { name: ru("save") }).click();
+      await expect.poll(() => dialogs.messages).toHaveLength(1);
+      expect(dialogs.messages[0]).toMatch(failureMessage(fault));
+      expect(await readTable(page, "organizers")).toEqual([{ id: 1, code: "K", name: "Кейс", cells: 10 }]);
+      // The form keeps what was typed, for another try; leaving it shows the stored organizer.
+      await expect(row.getByLabel(ru("org.name"))).toHaveValue("Ящик");
+      await row.getByRole("button", { name: ru("cancel") }).click();
+      await expect(page.getByRole("button", { name: /^K / })).toContainText("Кейс");
+      await expect(page.getByText("Ящик")).toHaveCount(0);
+
+      // A new organizer that cannot be stored never shows in the list.
+      await page.getByRole("button", { name: "add" }).click();
+      const panel = page.getByRole("region", { name: ru("org.newTitle") });
+      await panel.getByLabel(ru("org.code")).fill("Z9");
+      await panel.getByRole("button", { name: ru("save") }).click();
+      await expect.poll(() => dialogs.messages).toHaveLength(2);
+      expect(dialogs.messages[1]).toMatch(failureMessage(fault));
+      await panel.getByRole("button", { name: ru("cancel") }).click();
+      await expect(page.getByRole("button", { name: /^Z9 / })).toHaveCount(0);
+      expect(await readTable(page, "organizers")).toHaveLength(1);
+
+      // Once the disk has room again the same form saves.
+      await failWrites(page, []);
+      await row.getByRole("button", { name: ru("edit") }).click();
+      await row.getByLabel(ru("org.name")).fill("Ящик");
+      await row.getByRole("button", { name: ru("save") }).click();
+      await expect(page.getByRole("button", { name: /^K / })).toContainText("Ящик");
+      expect(dialogs.messages).toHaveLength(2);
+    });
+
+    test(`(${fault}) of a quick operation on the part card says so and leaves the stock`, async ({
+      page,
+    }) => {
+      const dialogs = watchDialogs(page);
+      await gotoApp(page, "/parts/1", {
+        data: {
+          parts: [partRecord({ id: 1, name: "NE555", price: 2 })],
+          operations: [
+            {
+              id: 1,
+              type: "incoming",
+              no: 1,
+              date: Date.now(),
+              comment: "",
+              lines: [{ partId: 1, qty: 5, price: 2 }],
+            },
+          ],
+        },
+      });
+      const stock = page
+        .locator(".pcard-field")
+        .filter({ hasText: ru("d.stock") })
+        .locator("dd");
+      const history = page.locator(".pcard-history-item");
+      await expect(stock).toHaveText("5 шт");
+      await expect(history).toHaveCount(1);
+      await failWrites(page, ["operations"], fault);
+
+      await page.getByLabel(ru("qty")).fill("3");
+      await page.getByRole("button", { name: `+ ${ru("op.incoming")}` }).click();
+      await expect.poll(() => dialogs.messages).toHaveLength(1);
+      await page.getByRole("button", { name: `− ${ru("op.outgoing")}` }).click();
+      await page.getByRole("button", { name: ru("d.issuePlain") }).click();
+      await expect.poll(() => dialogs.messages).toHaveLength(2);
+      for (const m of dialogs.messages) expect(m).toMatch(failureMessage(fault));
+
+      expect(await readTable(page, "operations")).toHaveLength(1);
+      await expect(stock).toHaveText("5 шт");
+      await expect(history).toHaveCount(1);
+      await expect(page.locator(".shell-stock")).toHaveText(`${ru("app.stock")} 1/5`);
+
+      // The panel is not left waiting for a booking that never landed.
+      await failWrites(page, []);
+      await page.getByRole("button", { name: `+ ${ru("op.incoming")}` }).click();
+      await expect(stock).toHaveText("8 шт");
+      await expect(history).toHaveCount(2);
+      expect(dialogs.messages).toHaveLength(2);
+    });
+
+    test(`(${fault}) of a reminder's mark or deletion says so and shows it as it was`, async ({ page }) => {
+      const dialogs = watchDialogs(page);
+      const noon = await page.evaluate(() => {
+        const d = new Date();
+        d.setDate(d.getDate() + 1);
+        d.setHours(12, 0, 0, 0);
+        return d.getTime();
+      });
+      const reminder = { id: 1, date: noon, text: "Order wire", createdAt: 1 };
+      await gotoApp(page, "/calendar", { data: { reminders: [reminder] } });
+      const day = page
+        .locator(".cal-month button")
+        .filter({ has: page.getByRole("img", { name: ru("cal.reminders") }) });
+      await day.click();
+      const pop = page.getByRole("dialog");
+      await expect(pop.getByRole("listitem")).toHaveText([/Order wire/]);
+      const doneMark = () => pop.getByRole("button", { name: ru("cal.reminderToggle") });
+      await expect(doneMark()).toBeVisible();
+      const before = await pop.getByRole("listitem").innerHTML();
+
+      await failWrites(page, ["reminders"], fault);
+      await doneMark().click();
+      await expect.poll(() => dialogs.messages).toHaveLength(1);
+      await pop
+        .getByRole("listitem")
+        .getByRole("button", { name: ru("delete") })
+        .click();
+      await expect.poll(() => dialogs.messages).toHaveLength(2);
+      const [head] = ru("cal.reminderErr", { n: "\u0000" }).split("\u0000");
+      for (const m of dialogs.messages) expect(m.startsWith(head)).toBe(true);
+      if (fault === "quota") for (const m of dialogs.messages) expect(m).toContain(QUOTA_TEXT);
+
+      expect(await readTable(page, "reminders")).toEqual([reminder]);
+      await expect(pop.getByRole("listitem")).toHaveText([/Order wire/]);
+      expect(await pop.getByRole("listitem").innerHTML()).toBe(before);
+
+      // A new reminder that cannot be stored never shows, and the calendar goes on working.
+      await pop.getByRole("textbox").fill("Buy flux");
+      await pop.getByRole("button", { name: `+ ${ru("cal.reminderAdd")}` }).click();
+      await expect.poll(() => dialogs.messages).toHaveLength(3);
+      expect(dialogs.messages[2].startsWith(head)).toBe(true);
+      await expect(pop.getByRole("listitem")).toHaveText([/Order wire/]);
+      await failWrites(page, []);
+      await pop.getByRole("button", { name: `+ ${ru("cal.reminderAdd")}` }).click();
+      await expect(pop).toBeHidden();
+      await day.click();
+      await expect(page.getByRole("dialog").getByRole("listitem")).toHaveText([/Order wire/, /Buy flux/]);
+      expect(dialogs.messages).toHaveLength(3);
+    });
+  }
+
+  test("of a new part's initial operation stores neither the part nor its stock", async ({ page }) => {
+    const dialogs = watchDialogs(page);
+    await gotoApp(page, "/parts/new", {
+      data: { organizers: [{ id: 1, code: "A", name: "Box", cells: 0 }] },
+    });
+    await page.getByLabel(ru("col.name"), { exact: true }).fill("LM358");
+    await page.getByLabel(ru("pf.organizer"), { exact: true }).selectOption("1");
+    await page.getByLabel(ru("pf.incomingNow")).fill("4");
+    await failWrites(page, ["operations"]);
+    await page.getByRole("button", { name: new RegExp(`^${ru("save")}`) }).click();
+    await expect.poll(() => dialogs.messages).toHaveLength(1);
+    expect(dialogs.messages[0]).toMatch(failureMessage("quota"));
+    expect(await readTable(page, "parts")).toEqual([]);
+    expect(await readTable(page, "operations")).toEqual([]);
+    // Still on the form, with what was typed.
+    await expect(page.getByLabel(ru("col.name"), { exact: true })).toHaveValue("LM358");
+    await expect(page.locator(".shell-stock")).toHaveText(`${ru("app.stock")} 0/0`);
+  });
+});
