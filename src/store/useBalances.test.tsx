@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
+import Dexie, { type ObservabilitySet, RangeSet } from "dexie";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "./db";
-import { saveOperation } from "./ledger";
+import { saveOperation, stockBalances } from "./ledger";
 import type { Operation } from "./records";
-import { getBalancesSnapshot, subscribeOperations, useBalances, useOperations } from "./useBalances";
+import {
+  getBalancesSnapshot,
+  getOperationsSnapshot,
+  subscribeOperations,
+  useBalances,
+  useOperations,
+} from "./useBalances";
 
 function incoming(partId: number, qty: number): Operation {
   return { type: "incoming", no: 0, date: 0, comment: "", lines: [{ partId, qty, price: 0 }] };
@@ -22,12 +29,15 @@ function StockOf({ label, partId }: { label: string; partId: number }) {
   );
 }
 
+// Full reads go through a collection of the whole table; a write is read back by its keys.
 let reads: ReturnType<typeof vi.spyOn>;
+let readBacks: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await db.delete();
   await db.open();
-  reads = vi.spyOn(db.operations, "toArray");
+  reads = vi.spyOn(Object.getPrototypeOf(db.operations.toCollection()), "toArray");
+  readBacks = vi.spyOn(db.operations, "bulkGet");
 });
 
 afterEach(async () => {
@@ -35,6 +45,7 @@ afterEach(async () => {
   // Let the last subscriber's deferred stop run before the next test deletes the store.
   await Promise.resolve();
   reads.mockRestore();
+  readBacks.mockRestore();
 });
 
 describe("shared stock", () => {
@@ -54,7 +65,9 @@ describe("shared stock", () => {
     await act(() => saveOperation(incoming(1, 2)));
     await waitFor(() => expect(screen.getByTestId("bar").textContent).toBe("5 of 2"));
     expect(screen.getByTestId("list").textContent).toBe("5 of 2");
-    expect(reads).toHaveBeenCalledTimes(2);
+    // Only the new operation is read back, once for both screens.
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(readBacks).toHaveBeenCalledTimes(1);
   });
 
   it("hands every subscriber the same map, computed once per result", async () => {
@@ -87,5 +100,95 @@ describe("shared stock", () => {
     await waitFor(() => expect(seen).toEqual([4]));
     leave();
     expect(reads).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** The table as stored, read past Dexie (whose reads the test counts). */
+function storedOperations(): Promise<Operation[]> {
+  return new Promise((resolve, reject) => {
+    const request = db.backendDB().transaction("operations").objectStore("operations").getAll();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+describe("shared stock after each kind of write", () => {
+  const outgoing = (partId: number, qty: number): Operation => ({
+    ...incoming(partId, qty),
+    type: "outgoing",
+  });
+  /** Stored ids 1..4; part 1 at 0.1 + 0.2 + 0.3 − 0.1, part 2 at 5. */
+  const start = [incoming(1, 0.1), incoming(1, 0.2), incoming(2, 5), outgoing(1, 0.1)];
+
+  it.each<[string, () => Promise<unknown>, "read back" | "read again"]>([
+    ["one booking added at the end", () => saveOperation(incoming(1, 0.3)), "read back"],
+    [
+      "two bookings in one transaction",
+      () =>
+        db.transaction("rw", db.operations, async () => {
+          await db.operations.add(incoming(3, 1.5));
+          await db.operations.add(outgoing(2, 0.7));
+        }),
+      "read back",
+    ],
+    [
+      "an operation changed in place",
+      () => db.operations.update(2, { lines: [{ partId: 2, qty: 4, price: 0 }] }),
+      "read back",
+    ],
+    ["an operation deleted", () => db.operations.delete(3), "read back"],
+    [
+      "an old id put back in the middle",
+      async () => {
+        await db.operations.delete(2);
+        await db.operations.put({ ...incoming(4, 2), id: 2 });
+      },
+      "read back",
+    ],
+    [
+      "added and removed again in one transaction",
+      () =>
+        db.transaction("rw", db.operations, async () => {
+          const id = await db.operations.add(incoming(9, 9));
+          await db.operations.delete(id);
+        }),
+      "read back",
+    ],
+    [
+      "a bulk write of many",
+      () => db.operations.bulkAdd(Array.from({ length: 60 }, (_, i) => incoming(5 + (i % 3), 0.1))),
+      "read again",
+    ],
+    ["the table cleared", () => db.operations.clear(), "read again"],
+    [
+      "a notice from another window that names no keys",
+      async () => {
+        await db.operations.add(incoming(8, 1));
+        Dexie.on("storagemutated").fire({
+          all: new RangeSet(-Infinity, [[]]),
+        } as unknown as ObservabilitySet);
+      },
+      "read again",
+    ],
+  ])("%s: the list and the balances are those of a full read (%s)", async (_, write, how) => {
+    await db.operations.bulkAdd(start);
+    const seen: number[] = [];
+    const leave = subscribeOperations(() => seen.push(getOperationsSnapshot()?.length ?? -1));
+    await waitFor(() => expect(getOperationsSnapshot()).toHaveLength(4));
+    const before = getBalancesSnapshot();
+    expect(before).toEqual(stockBalances(await storedOperations()));
+    reads.mockClear();
+    readBacks.mockClear();
+    const published = seen.length;
+
+    await write();
+    const stored = await storedOperations();
+    await waitFor(() => expect(getOperationsSnapshot()).toEqual(stored));
+    // Same sums in the same order as a full pass: equal to the last bit, 0 included.
+    expect(getBalancesSnapshot()).toEqual(stockBalances(stored));
+    if (how === "read again") expect(reads).toHaveBeenCalled();
+    else expect(reads).not.toHaveBeenCalled();
+    expect(seen.length).toBeGreaterThanOrEqual(published);
+    leave();
   });
 });

@@ -1,68 +1,225 @@
-// The stock that every screen shows, read once per committed change of the operations.
-// One live query over the whole table is shared by all subscribers (app bar, lists,
-// cards, reports…): it starts with the first subscriber, stops when the last one leaves,
-// and its result is cached together with one balance pass over it. Reading 50,000
-// operations costs most of a second, so a read per screen or per row is never acceptable.
-import { liveQuery, type Subscription } from "dexie";
+// The stock that every screen shows, read once for every screen. One reader over the
+// whole operations table is shared by all subscribers (app bar, lists, cards, reports…):
+// it starts with the first subscriber, stops when the last one leaves, and its result is
+// cached together with one balance pass over it. Reading 50,000 operations costs most of
+// a second, so a read per screen or per row is never acceptable, and neither is reading
+// them all again after each booking: after a committed write the reader reads back only
+// the operations whose keys the write touched (the store's change notice names them) and
+// patches its list, and a write that only adds operations at the end adds their lines to
+// the balances instead of a new pass. A change it cannot place by key (a cleared table,
+// a bulk write, a notice from another window without keys) reads everything again.
+import Dexie, { type ObservabilitySet, RangeSet } from "dexie";
 import { useSyncExternalStore } from "react";
 import { db } from "./db";
-import { stockBalances } from "./ledger";
+import { lineDelta, stockBalances } from "./ledger";
 import type { Operation, Stored } from "./records";
 
 type Listener = () => void;
+type Ops = readonly Stored<Operation>[];
 
 /** What the last read gave; replaced as a whole on every change so that React sees it. */
 interface Shared {
-  operations?: readonly Stored<Operation>[];
+  operations?: Ops;
   /** Computed on first demand, once per result. */
   balances?: Map<number, number>;
+  /** The list only grew at its end: the balances before it, and the operations added. */
+  grownFrom?: { balances: Map<number, number>; added: Ops };
   failure?: { error: unknown };
 }
 
+/** A full read goes in pages, so that the page can draw between them. */
+const PAGE = 10_000;
+/** More changed keys than this are read back with everything else. */
+const MOST_KEYS = 1_000;
+
 const empty: Shared = {};
 const listeners = new Set<Listener>();
-let subscription: Subscription | null = null;
 let shared: Shared = empty;
+
+/** The keys a change touched, "all" when it cannot say, or null when it left the operations alone. */
+type Changed = Set<number> | "all";
+
+interface Reader {
+  stopped: boolean;
+  busy: boolean;
+  pending: Changed | null;
+  onChange: (parts: ObservabilitySet) => void;
+}
+
+let reader: Reader | null = null;
 
 function publish(next: Shared): void {
   shared = next;
   for (const listener of [...listeners]) listener();
 }
 
-function start(): void {
-  subscription = liveQuery(() => db.operations.toArray() as Promise<Stored<Operation>[]>).subscribe({
-    next: (operations) => publish({ operations }),
-    // Keep the last good list beside the error, so non-React callers still have it.
-    error: (error) => publish({ operations: shared.operations, failure: { error } }),
+function mergeChanged(a: Changed | null, b: Changed): Changed {
+  if (a === null) return b;
+  if (a === "all" || b === "all") return "all";
+  for (const key of b) a.add(key);
+  return a.size > MOST_KEYS ? "all" : a;
+}
+
+/** What a committed write (here or in another window) changed of the operations. */
+export function changedOperations(parts: ObservabilitySet, dbName = db.name): Changed | null {
+  if ((parts as { all?: unknown }).all) return "all";
+  const prefix = `idb://${dbName}/operations/`;
+  const names = Object.keys(parts).filter((name) => name.startsWith(prefix));
+  if (names.length === 0) return null;
+  const primary = parts[prefix];
+  if (!primary) return "all";
+  const keys = new Set<number>();
+  // A notice from another window arrives as a plain copy of the range tree.
+  for (const range of RangeSet(primary) as Iterable<{ from: unknown; to: unknown }>) {
+    if (range.from !== range.to || typeof range.from !== "number") return "all";
+    keys.add(range.from);
+    if (keys.size > MOST_KEYS) return "all";
+  }
+  return keys;
+}
+
+/** Every operation in key order, in pages, inside one read transaction. */
+async function readAll(): Promise<Ops> {
+  return db.transaction("r", db.operations, async () => {
+    const all: Stored<Operation>[] = [];
+    for (;;) {
+      const last = all.length > 0 ? all[all.length - 1].id : 0;
+      const page = (await db.operations.where("id").above(last).limit(PAGE).toArray()) as Stored<Operation>[];
+      for (const op of page) all.push(op);
+      if (page.length < PAGE) return all;
+    }
   });
 }
 
+function indexOfId(list: Ops, id: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].id < id) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The list with the changed keys read back: replaced, inserted in key order, or gone. */
+async function patched(state: Shared, keys: Set<number>): Promise<Shared> {
+  const old = state.operations ?? [];
+  const ids = [...keys].sort((a, b) => a - b);
+  const fresh = (await db.operations.bulkGet(ids)) as (Stored<Operation> | undefined)[];
+  const last = old.length > 0 ? old[old.length - 1].id : 0;
+  const added: Stored<Operation>[] = [];
+  let onlyAdded = true;
+  ids.forEach((id, i) => {
+    if (id > last && fresh[i]) added.push(fresh[i] as Stored<Operation>);
+    else if (id <= last || fresh[i]) onlyAdded = false;
+  });
+  if (onlyAdded) {
+    // Keys past the end that read back as gone were added and removed again: nothing to do.
+    if (added.length === 0 && ids.every((id) => id > last)) return state;
+    const operations = [...old, ...added];
+    const before = state.balances;
+    return before ? { operations, grownFrom: { balances: before, added } } : { operations };
+  }
+  const list = [...old];
+  ids.forEach((id, i) => {
+    const at = indexOfId(list, id);
+    const there = at < list.length && list[at].id === id;
+    const op = fresh[i];
+    if (op && there) list[at] = op;
+    else if (op) list.splice(at, 0, op);
+    else if (there) list.splice(at, 1);
+  });
+  return { operations: list };
+}
+
+/** The balances of `base` plus the added operations' lines, in the order a full pass adds them. */
+function grownBalances(base: Map<number, number>, added: Ops): Map<number, number> {
+  const balances = new Map(base);
+  for (const op of added) {
+    for (const line of op.lines ?? []) {
+      const delta = lineDelta(op, line);
+      const old = balances.get(line.partId);
+      balances.set(line.partId, old === undefined ? delta : old + delta);
+    }
+  }
+  return balances;
+}
+
+/** Reads (or patches) until no change waits; one at a time, each published whole. */
+async function pump(current: Reader): Promise<void> {
+  if (current.busy) return;
+  current.busy = true;
+  try {
+    while (!current.stopped && current.pending !== null) {
+      const changed = current.pending;
+      current.pending = null;
+      const next =
+        changed === "all" || !shared.operations
+          ? { operations: await readAll() }
+          : await patched(shared, changed);
+      if (current.stopped) return;
+      if (next !== shared) publish(next);
+    }
+  } catch (error) {
+    // Keep the last good list beside the error, so non-React callers still have it.
+    if (!current.stopped) publish({ operations: shared.operations, failure: { error } });
+  } finally {
+    current.busy = false;
+  }
+}
+
+function start(): void {
+  const current: Reader = {
+    stopped: false,
+    busy: false,
+    pending: "all",
+    onChange: (parts) => {
+      const changed = changedOperations(parts);
+      if (changed === null || current.stopped) return;
+      current.pending = mergeChanged(current.pending, changed);
+      void pump(current);
+    },
+  };
+  reader = current;
+  Dexie.on("storagemutated", current.onChange);
+  void pump(current);
+}
+
 function stop(): void {
-  subscription?.unsubscribe();
-  subscription = null;
+  if (reader) {
+    reader.stopped = true;
+    Dexie.on("storagemutated").unsubscribe(reader.onChange);
+  }
+  reader = null;
   // Writes made while nobody listens are not seen: drop the result rather than show it stale.
   shared = empty;
 }
 
 /**
  * Listens to the shared operations; returns the function that stops listening. The first
- * listener starts the live query. The last one to leave stops it after the current task,
+ * listener starts the reader. The last one to leave stops it after the current task,
  * so that a screen swapped for another in one commit (or React's strict double effects)
  * does not read the table again.
  */
 export function subscribeOperations(listener: Listener): () => void {
   listeners.add(listener);
-  if (!subscription) start();
+  if (!reader) start();
   return () => {
     if (!listeners.delete(listener) || listeners.size > 0) return;
     queueMicrotask(() => {
-      if (listeners.size === 0 && subscription) stop();
+      if (listeners.size === 0 && reader) stop();
     });
   };
 }
 
 function balancesOf(state: Shared): Map<number, number> | undefined {
-  if (state.operations && !state.balances) state.balances = stockBalances(state.operations);
+  if (state.operations && !state.balances) {
+    state.balances = state.grownFrom
+      ? grownBalances(state.grownFrom.balances, state.grownFrom.added)
+      : stockBalances(state.operations);
+    state.grownFrom = undefined;
+  }
   return state.balances;
 }
 
