@@ -4,9 +4,11 @@
 // comes back with all the old data or all the new, never a mix; text and links from the
 // store never become markup, script or an opened page; and the page's security policy
 // refuses inline script while the app runs.
+import { writeFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { gotoApp, partRecord, readTable, type StoreTable } from "./support/app";
-import { ru, watchDialogs } from "./support/settings";
+import { writeStoredZip } from "../src/backup/zip";
+import { gotoApp, partRecord, readTable, type SeedData, type StoreTable } from "./support/app";
+import { chooseFile, panel, ru, snapshotTables, watchDialogs } from "./support/settings";
 
 // Nothing leaves 127.0.0.1: any other address (a catalogue, a link) is answered here.
 test.beforeEach(async ({ context }) => {
@@ -230,4 +232,178 @@ test.describe("a write that fails", () => {
     await expect(page.getByLabel(ru("col.name"), { exact: true })).toHaveValue("LM358");
     await expect(page.locator(".shell-stock")).toHaveText(`${ru("app.stock")} 0/0`);
   });
+});
+
+// ------------------------------------------------------------------ a restore cut off
+
+const BIG_PARTS = 3_000;
+const BIG_OPERATIONS = 20_000;
+
+/** An archive of a large store: 3,000 parts and 20,000 operations of two lines each. */
+async function bigArchive(): Promise<Uint8Array> {
+  const parts = Array.from({ length: BIG_PARTS }, (_, i) =>
+    partRecord({ id: i + 1, name: `Part ${i + 1}`, organizerId: 1, cell: (i % 50) + 1, createdAt: 1 }),
+  );
+  const operations = Array.from({ length: BIG_OPERATIONS }, (_, i) => ({
+    id: i + 1,
+    type: i % 3 === 0 ? "outgoing" : "incoming",
+    no: i + 1,
+    date: 1_700_000_000_000 + i * 60_000,
+    comment: "",
+    lines: [
+      { partId: (i % BIG_PARTS) + 1, qty: 2, price: 1 },
+      { partId: ((i * 7) % BIG_PARTS) + 1, qty: 1, price: 3 },
+    ],
+  }));
+  const doc = {
+    version: 4,
+    exportedAt: new Date().toISOString(),
+    organizers: [{ id: 1, code: "BIG", name: "Big shelf", cells: 50 }],
+    parts,
+    operations,
+    projects: [],
+    progress: [],
+    reminders: [],
+    categories: [{ id: 1, name: "Everything", parentId: null, createdAt: 1 }],
+    meta: [
+      { key: "onboarded", value: 1 },
+      { key: "lang", value: "en" },
+    ],
+  };
+  return writeStoredZip([{ name: "data.json", data: new TextEncoder().encode(JSON.stringify(doc)) }]);
+}
+
+/** What the app holds before the restore: a little of everything. */
+const oldStore: SeedData = {
+  organizers: [{ id: 1, code: "A", name: "Box A", cells: 10 }],
+  parts: Array.from({ length: 40 }, (_, i) => partRecord({ id: i + 1, name: `Old ${i + 1}`, createdAt: 1 })),
+  operations: Array.from({ length: 60 }, (_, i) => ({
+    id: i + 1,
+    type: "incoming",
+    no: i + 1,
+    date: 1_600_000_000_000 + i,
+    comment: "",
+    lines: [{ partId: (i % 40) + 1, qty: 5, price: 1 }],
+  })),
+  projects: [{ id: 1, name: "Clock", comment: "", links: [], status: "active", createdAt: 1 }],
+  progress: [{ id: 1, projectId: 1, date: 1, comment: "started" }],
+  reminders: [{ id: 1, date: 1, text: "order", createdAt: 1 }],
+  meta: [{ key: "theme", value: "dark" }],
+};
+
+/**
+ * Marks the restore's transaction (the one over the eight tables) in localStorage as
+ * "running" and then "committed" or "aborted", and counts the records written per store.
+ */
+async function watchRestoreTransaction(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const writes: Record<string, number> = {};
+    Object.defineProperty(window, "__writes", { value: writes });
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, names, mode, options) {
+      const tx = transaction.call(this, names as string[], mode, options);
+      const list = typeof names === "string" ? [names] : [...names];
+      if (this.name === "binvora" && mode === "readwrite" && list.length === 8) {
+        localStorage.setItem("restoreTx", "running");
+        tx.addEventListener("complete", () => localStorage.setItem("restoreTx", "committed"));
+        tx.addEventListener("abort", () => localStorage.setItem("restoreTx", "aborted"));
+      }
+      return tx;
+    } as typeof transaction;
+    const add = IDBObjectStore.prototype.add;
+    IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: Parameters<typeof add>) {
+      writes[this.name] = (writes[this.name] ?? 0) + 1;
+      return add.apply(this, args);
+    };
+  });
+}
+
+/** Counts and the first and last keys of the tables, read straight from the store. */
+async function tableKeys(page: Page, tables: StoreTable[]): Promise<Record<string, number[]>> {
+  return page.evaluate(async (tables) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("binvora");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const out: Record<string, number[]> = {};
+    try {
+      for (const t of tables) {
+        out[t] = await new Promise<number[]>((resolve, reject) => {
+          const req = db.transaction(t).objectStore(t).getAllKeys();
+          req.onsuccess = () => resolve(req.result as number[]);
+          req.onerror = () => reject(req.error);
+        });
+      }
+    } finally {
+      db.close();
+    }
+    return out;
+  }, tables);
+}
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+test("a page closed while a large restore runs comes back with all the old data; run again, all the new", async ({
+  context,
+}, info) => {
+  test.setTimeout(180_000);
+  const path = info.outputPath("big-backup.zip");
+  await writeFile(path, await bigArchive());
+
+  const page = await context.newPage();
+  await watchRestoreTransaction(page);
+  watchDialogs(page);
+  await gotoApp(page, "/settings", { data: oldStore });
+  const before = await snapshotTables(page);
+  const restore = panel(page, ru("st.data")).getByRole("button", { name: ru("st.restoreAny") });
+  await chooseFile(page, restore, path);
+  // Close once every part has gone to the store inside the transaction, long before the
+  // 20,000 operations are through.
+  await page.waitForFunction(
+    (n) => (window as unknown as { __writes: Record<string, number> }).__writes.parts >= n,
+    BIG_PARTS,
+    { polling: 10 },
+  );
+  expect(await page.evaluate(() => localStorage.getItem("restoreTx"))).toBe("running");
+  await page.close({ runBeforeUnload: false });
+
+  const again = await context.newPage();
+  await watchRestoreTransaction(again);
+  const dialogs = watchDialogs(again);
+  await again.goto("./#/settings");
+  await expect(again.locator(".shell-stock")).toHaveText(/\d+\/\d+/);
+  // The transaction never committed, and not one record of it is there.
+  expect(await again.evaluate(() => localStorage.getItem("restoreTx"))).toBe("running");
+  expect(await snapshotTables(again)).toEqual(before);
+  await expect(again.locator("html")).toHaveAttribute("data-theme", "dark");
+
+  // Left to run, the same restore replaces everything.
+  await chooseFile(
+    again,
+    panel(again, ru("st.data")).getByRole("button", { name: ru("st.restoreAny") }),
+    path,
+  );
+  await expect
+    .poll(() => again.evaluate(() => localStorage.getItem("restoreTx")), { timeout: 120_000 })
+    .toBe("committed");
+  expect(
+    await tableKeys(again, ["organizers", "parts", "operations", "projects", "progress", "reminders"]),
+  ).toEqual({
+    organizers: [1],
+    parts: range(BIG_PARTS),
+    operations: range(BIG_OPERATIONS),
+    projects: [],
+    progress: [],
+    reminders: [],
+  });
+  expect((await readTable(again, "meta")).sort((a, b) => String(a.key).localeCompare(String(b.key)))).toEqual(
+    [
+      { key: "lang", value: "en" },
+      { key: "onboarded", value: 1 },
+    ],
+  );
+  await expect(again.locator(".shell-stock")).toHaveText(/^Total: \d+\/\d+$/);
+  expect(dialogs.confirms).toEqual([ru("st.restoreConfirm")]);
+  expect(dialogs.messages).toEqual([]);
 });
