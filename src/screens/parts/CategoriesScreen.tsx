@@ -131,32 +131,32 @@ export function CategoriesScreen() {
     const first = depth === 0 && index === 0;
     const colour = cat.color ? { color: cat.color } : undefined;
     return (
-      <li key={id} className="cat-node">
+      <li key={id} className="cats-node">
         {/* biome-ignore lint/a11y/useSemanticElements: a row of controls named after its category */}
         <div
-          className={form?.id === id ? "cat-row cat-row-editing" : "cat-row"}
+          className={form?.id === id ? "cats-row cats-row-editing" : "cats-row"}
           role="group"
           aria-label={cat.name}
         >
           <button
             type="button"
-            className="cat-head"
+            className="cats-head"
             aria-expanded={open}
             style={colour}
             data-tour={first ? "cat-head-first" : undefined}
             onClick={() => toggle(id)}
           >
-            <span className="cat-marker" aria-hidden="true">
+            <span className="cats-marker" aria-hidden="true">
               {marker}
             </span>{" "}
             {cat.icon && <Icon name={cat.icon} size={15} />}
-            <span className="cat-name">{cat.name}</span>
+            <span className="cats-name">{cat.name}</span>
           </button>
           {open && (
             <>
               <button
                 type="button"
-                className="cat-action"
+                className="cats-action"
                 title={t("pf.catEdit")}
                 aria-label={t("pf.catEdit")}
                 onClick={() => openForm(editCategoryDraft(cat))}
@@ -165,7 +165,7 @@ export function CategoriesScreen() {
               </button>
               <button
                 type="button"
-                className="cat-action"
+                className="cats-action"
                 title={t("pf.catAdd")}
                 aria-label={t("pf.catAdd")}
                 data-tour={first ? "cat-add-first" : undefined}
@@ -182,17 +182,17 @@ export function CategoriesScreen() {
         {form?.id === id && formView()}
         {form?.id == null && formParent === id && open && formView()}
         {open && hasChildren && (
-          <ul className="cat-children">{node.children.map((n, i) => nodeView(n, i, depth + 1))}</ul>
+          <ul className="cats-children">{node.children.map((n, i) => nodeView(n, i, depth + 1))}</ul>
         )}
       </li>
     );
   };
 
   return (
-    <div className="cat-screen">
-      <h2 className="cat-title">{t("cat.title")}</h2>
-      {categories && tree.length === 0 && !form && <p className="cat-empty">{t("cat.empty")}</p>}
-      {tree.length > 0 && <ul className="cat-tree">{tree.map((n, i) => nodeView(n, i, 0))}</ul>}
+    <div className="cats-screen">
+      <h2 className="cats-title">{t("cat.title")}</h2>
+      {categories && tree.length === 0 && !form && <p className="cats-empty">{t("cat.empty")}</p>}
+      {tree.length > 0 && <ul className="cats-tree">{tree.map((n, i) => nodeView(n, i, 0))}</ul>}
       {form?.id == null && formParent == null && formView()}
     </div>
   );

@@ -36,9 +36,9 @@ export function CategoryForm({
   const { t } = useApp();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a <form> would submit on Enter in the parent list too
-    <div className="cat-form" role="group" aria-label={t("cat.namePh")} data-tour="cat-form" ref={formRef}>
+    <div className="cats-form" role="group" aria-label={t("cat.namePh")} data-tour="cat-form" ref={formRef}>
       <CategoryNameInput
-        className="cat-form-name"
+        className="cats-form-name"
         placeholder={t("cat.namePh")}
         value={draft.name}
         onValue={(name) => onChange({ ...draft, name })}
@@ -46,20 +46,20 @@ export function CategoryForm({
         autoFocus={focusName}
       />
       <CategoryParentSelect
-        className="cat-form-parent"
+        className="cats-form-parent"
         categories={categories}
         excludeId={draft.id}
         value={draft.parentId}
         onValue={(parentId) => onChange({ ...draft, parentId })}
       />
-      <div className="cat-form-color">
+      <div className="cats-form-color">
         <span>{t("cat.color")}</span>
         <ColorPicker color={draft.color} onChange={(color) => onChange({ ...draft, color })} />
       </div>
-      <div className="cat-form-actions">
+      <div className="cats-form-actions">
         <button
           type="button"
-          className="cat-btn cat-btn-primary"
+          className="cats-btn cats-btn-primary"
           data-tour="cat-save"
           disabled={!canSaveCategory(draft)}
           onClick={onSave}
@@ -69,7 +69,7 @@ export function CategoryForm({
         {onDelete && (
           <button
             type="button"
-            className="cat-btn cat-btn-danger"
+            className="cats-btn cats-btn-danger"
             title={t("delete")}
             aria-label={t("delete")}
             onClick={onDelete}
@@ -77,7 +77,7 @@ export function CategoryForm({
             ✕
           </button>
         )}
-        <button type="button" className="cat-btn" onClick={onCancel}>
+        <button type="button" className="cats-btn" onClick={onCancel}>
           {t("cancel")}
         </button>
       </div>
