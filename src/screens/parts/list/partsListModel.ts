@@ -263,7 +263,7 @@ export type ListRow =
 /** Row heights in rem, so that the layout follows the font scale. */
 export const rowHeightRem: Record<ListRow["kind"], number> = {
   category: 2.75,
-  categoryEdit: 8.75,
+  categoryEdit: 9.5,
   uncategorized: 2.75,
   part: 2.875,
   empty: 2.5,
