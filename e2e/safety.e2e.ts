@@ -407,3 +407,305 @@ test("a page closed while a large restore runs comes back with all the old data;
   expect(dialogs.confirms).toEqual([ru("st.restoreConfirm")]);
   expect(dialogs.messages).toEqual([]);
 });
+
+// ------------------------------------------------------------------ untrusted text and links
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+const unsafeAddresses = [
+  "javascript:alert(1)",
+  "  JaVaScRiPt:alert(document.domain)",
+  "java\tscript:alert(2)",
+  "data:text/html,<script>alert(3)</script>",
+  "vbscript:msgbox(4)",
+  "file:///etc/passwd",
+  "blob:http://127.0.0.1/x",
+];
+
+/** Clicks `target` and checks that nothing opened, ran or moved. */
+async function clickLeadsNowhere(page: Page, target: ReturnType<Page["getByText"]>, seen: string[]) {
+  const at = page.url();
+  const pages = page.context().pages().length;
+  await target.click();
+  await page.waitForTimeout(150);
+  expect(seen).toEqual([]);
+  expect(page.url()).toBe(at);
+  expect(page.context().pages()).toHaveLength(pages);
+}
+
+test.describe("untrusted input", () => {
+  test("addresses that are not http(s) are shown as text in project links and datasheets, and never open", async ({
+    page,
+  }) => {
+    const dialogs = watchDialogs(page);
+    await gotoApp(page, "/projects/1", {
+      data: {
+        projects: [
+          {
+            id: 1,
+            name: "Clock",
+            comment: "",
+            links: unsafeAddresses.map((url) => ({ desc: "", url })),
+            status: "active",
+            createdAt: 1,
+          },
+        ],
+        parts: unsafeAddresses.map((datasheet, i) => partRecord({ id: i + 1, name: `P${i + 1}`, datasheet })),
+      },
+    });
+    await page.getByRole("button", { name: new RegExp(escaped(ru("prj.links"))) }).click();
+    const main = page.getByRole("main");
+    for (const url of unsafeAddresses) {
+      const text = main.getByText(url.trim(), { exact: true });
+      await expect(text).toBeVisible();
+      await expect(main.locator("a").filter({ hasText: url.trim() })).toHaveCount(0);
+      await clickLeadsNowhere(page, text, dialogs.seen);
+    }
+    for (const [i, url] of unsafeAddresses.entries()) {
+      await page.goto(`./#/parts/${i + 1}`);
+      await page.getByRole("button", { name: `▸ ${ru("d.moreInfo")}` }).click();
+      const text = page.getByRole("main").getByText(url, { exact: true });
+      await expect(text).toBeVisible();
+      await expect(page.getByRole("main").locator(`a[href]`).filter({ hasText: url })).toHaveCount(0);
+      await clickLeadsNowhere(page, text, dialogs.seen);
+    }
+    expect(await page.evaluate(() => document.querySelectorAll('a[href^="javascript:" i]').length)).toBe(0);
+  });
+
+  test("http(s) links open in a new context without opener or referrer", async ({ page, context }) => {
+    await gotoApp(page, "/parts/1", {
+      data: {
+        parts: [partRecord({ id: 1, name: "NE555", datasheet: "https://datasheets.example/ne555.pdf" })],
+        projects: [
+          {
+            id: 1,
+            name: "Clock",
+            comment: "",
+            links: [{ desc: "Schematic", url: "http://plans.example/clock" }],
+            status: "active",
+            createdAt: 1,
+          },
+        ],
+      },
+    });
+    const opened = async (link: ReturnType<Page["getByRole"]>, url: string) => {
+      await expect(link).toHaveAttribute("target", "_blank");
+      const rel = ((await link.getAttribute("rel")) ?? "").split(/\s+/);
+      expect(rel).toEqual(expect.arrayContaining(["noopener", "noreferrer"]));
+      const [outside] = await Promise.all([context.waitForEvent("page"), link.click()]);
+      await outside.waitForLoadState();
+      expect(outside.url()).toBe(url);
+      expect(await outside.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, ""]);
+      await outside.close();
+      expect(page.url()).toContain("127.0.0.1");
+    };
+    await page.getByRole("button", { name: `▸ ${ru("d.moreInfo")}` }).click();
+    await opened(
+      page.getByRole("link", { name: "https://datasheets.example/ne555.pdf" }),
+      "https://datasheets.example/ne555.pdf",
+    );
+    await page.goto("./#/projects/1");
+    await page.getByRole("button", { name: new RegExp(escaped(ru("prj.links"))) }).click();
+    await opened(page.getByRole("link", { name: "Schematic" }), "http://plans.example/clock");
+  });
+
+  const markup = '<img src="x" onerror="alert(1)"><b>bold</b><script>alert(2)</script>';
+
+  test("markup in stored texts is shown as it is written on every screen, and never runs", async ({
+    page,
+  }) => {
+    const dialogs = watchDialogs(page);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const day = await page.evaluate(() => {
+      const d = new Date();
+      d.setHours(12, 0, 0, 0);
+      return d.getTime();
+    });
+    await gotoApp(page, "/", {
+      data: {
+        organizers: [{ id: 1, code: `O${markup}`, name: `Box${markup}`, cells: 4 }],
+        categories: [{ id: 1, name: `Cat${markup}`, parentId: null, createdAt: 1 }],
+        parts: [
+          partRecord({
+            id: 1,
+            name: `Part${markup}`,
+            description: `Desc${markup}`,
+            substitutes: `Subst${markup}`,
+            tags: [`tag${markup}`],
+            unit: "<i>u</i>",
+            organizerId: 1,
+            cell: 2,
+            categories: [1],
+            minQty: 10,
+          }),
+        ],
+        operations: [
+          {
+            id: 1,
+            type: "incoming",
+            no: 1,
+            date: day,
+            comment: `Op${markup}`,
+            lines: [{ partId: 1, qty: 2, price: 1 }],
+          },
+          {
+            id: 2,
+            type: "outgoing",
+            no: 1,
+            date: day,
+            comment: "",
+            projectId: 1,
+            lines: [{ partId: 1, qty: 1, price: 1 }],
+          },
+        ],
+        projects: [
+          {
+            id: 1,
+            name: `Project${markup}`,
+            comment: `About${markup}`,
+            links: [{ desc: `Link${markup}`, url: "https://example.org/" }],
+            status: "active",
+            createdAt: 1,
+          },
+        ],
+        progress: [{ id: 1, projectId: 1, date: day, comment: `Log${markup}` }],
+        reminders: [{ id: 1, date: day, text: `Remind${markup}`, createdAt: 1 }],
+      },
+    });
+    // Each screen, what to open on it first, and the stored texts it then shows.
+    const screens: [string, string[], (string | RegExp)[]?][] = [
+      ["/", [`Part${markup}`]],
+      ["/parts", [`Cat${markup}`]],
+      ["/parts/1", [`Part${markup}`, `Desc${markup}`, `Subst${markup}`], [`▸ ${ru("d.moreInfo")}`]],
+      ["/organizers", [`Box${markup}`]],
+      ["/categories", [`Cat${markup}`]],
+      ["/operations", [`Project${markup}`]],
+      ["/operations/1", [`Part${markup}`]],
+      ["/projects", [`Project${markup}`]],
+      [
+        "/projects/1",
+        [`Project${markup}`, `Link${markup}`, `Log${markup}`, `Part${markup}`],
+        ["prj.links", "prj.progressTitle", "prj.issuedParts"].map((k) => new RegExp(`^▸ ${escaped(ru(k))}`)),
+      ],
+      ["/reports", [`Project${markup}`]],
+    ];
+    for (const [path, texts, open] of screens) {
+      await page.goto(`./#${path}`);
+      for (const name of open ?? []) await page.getByRole("button", { name }).click();
+      for (const text of texts)
+        await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible();
+      const injected = await page.evaluate(() => ({
+        img: document.querySelectorAll('img[src="x"]').length,
+        bold: [...document.querySelectorAll("b")].filter((b) => b.textContent === "bold").length,
+        script: [...document.querySelectorAll("script")].filter((s) => s.textContent?.includes("alert"))
+          .length,
+      }));
+      expect({ path, ...injected }).toEqual({ path, img: 0, bold: 0, script: 0 });
+    }
+    // The calendar's day pop-up lists the reminder and the progress entry as text too.
+    await page.goto("./#/calendar");
+    await page.locator('.cal-month button[aria-current="date"]').click();
+    await expect(page.getByRole("dialog").getByText(`Remind${markup}`)).toBeVisible();
+    expect(await page.evaluate(() => document.querySelectorAll('img[src="x"]').length)).toBe(0);
+    expect(dialogs.seen).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test("the page's security policy refuses inline and injected script while the app runs", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.addInitScript(() => {
+      const violations: string[] = [];
+      Object.defineProperty(window, "__violations", { value: violations });
+      document.addEventListener("securitypolicyviolation", (e) =>
+        violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
+    });
+    const violations = () =>
+      page.evaluate(() => [...(window as unknown as { __violations: string[] }).__violations]);
+    await gotoApp(page, "/", { data: { parts: [partRecord({ id: 1, name: "NE555" })] } });
+    // The app itself needs nothing the policy refuses, on any screen.
+    for (const path of [
+      "/parts",
+      "/parts/1",
+      "/organizers",
+      "/projects",
+      "/calendar",
+      "/reports",
+      "/settings",
+    ]) {
+      await page.goto(`./#${path}`);
+      await expect(page.locator(".shell-stock")).toHaveText(/\d+\/\d+/);
+    }
+    expect(await violations()).toEqual([]);
+
+    const attempts = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>;
+      const inline = document.createElement("script");
+      inline.textContent = "window.__inlineRan = true";
+      document.body.append(inline);
+      const handler = document.createElement("button");
+      handler.setAttribute("onclick", "window.__handlerRan = true");
+      document.body.append(handler);
+      handler.click();
+      const link = document.createElement("a");
+      link.href = "javascript:window.__linkRan=true";
+      document.body.append(link);
+      link.click();
+      const remote = document.createElement("script");
+      remote.src = "https://scripts.example/evil.js";
+      const loaded = new Promise<string>((resolve) => {
+        remote.onload = () => resolve("loaded");
+        remote.onerror = () => resolve("refused");
+      });
+      document.body.append(remote);
+      await new Promise((r) => setTimeout(r, 200));
+      return {
+        inline: w.__inlineRan === true,
+        handler: w.__handlerRan === true,
+        link: w.__linkRan === true,
+        remote: await loaded,
+      };
+    });
+    expect(attempts).toEqual({ inline: false, handler: false, link: false, remote: "refused" });
+
+    // A script of the app's own origin may run, but may not make code from text.
+    await page.route("**/probe-eval.js", (route) =>
+      route.fulfill({
+        contentType: "text/javascript",
+        body: `
+          const tries = {};
+          try { tries.eval = eval("true"); } catch (e) { tries.eval = e.name; }
+          try { tries.fn = new Function("return true")(); } catch (e) { tries.fn = e.name; }
+          window.__probe = tries;`,
+      }),
+    );
+    const probe = await page.evaluate(async () => {
+      const s = document.createElement("script");
+      s.src = "/probe-eval.js";
+      await new Promise((resolve) => {
+        s.onload = resolve;
+        s.onerror = resolve;
+        document.body.append(s);
+      });
+      return (window as unknown as { __probe?: unknown }).__probe;
+    });
+    expect(probe).toEqual({ eval: "EvalError", fn: "EvalError" });
+    const seen = await violations();
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        "script-src-elem inline",
+        "script-src-attr inline",
+        "script-src eval",
+        "script-src-elem https://scripts.example/evil.js",
+      ]),
+    );
+    // And the app goes on.
+    await page.goto("./#/parts/1");
+    await expect(page.getByRole("heading", { name: "NE555" })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
