@@ -1,5 +1,7 @@
 // The home screen, "/": the size of the inventory on four cards, the parts that run low
-// and the latest stock movements. Reads only; stock comes from the shared balances.
+// and the latest stock movements. Reads only; stock comes from the shared balances. The
+// counts and the latest operations are read on their own (counts and a look at the newest
+// dates), so that they are drawn before every part and operation has been read.
 import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo } from "react";
 import { Link } from "react-router";
@@ -9,8 +11,9 @@ import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { operationTypeColors } from "../../store/ledger";
 import { locationLabel, type Part, type Stored } from "../../store/records";
-import { useBalances, useOperations } from "../../store/useBalances";
-import { currentProjectCount, recentOperations, runningOut } from "./homeModel";
+import { useBalances } from "../../store/useBalances";
+import { currentProjectCount, runningOut } from "./homeModel";
+import { latestOperations } from "./latestOperations";
 import "./home.css";
 
 interface Card {
@@ -26,20 +29,23 @@ function typeColor(type: string): string {
 
 export function HomeScreen() {
   const { t } = useApp();
-  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
+  // The store answers in the order asked: the small reads first, every part last.
+  const partCount = useLiveQuery(() => db.parts.count(), []);
+  const operationCount = useLiveQuery(() => db.operations.count(), []);
   const organizers = useLiveQuery(() => db.organizers.toArray(), []);
   const projects = useLiveQuery(() => db.projects.toArray(), []);
-  const operations = useOperations();
+  const recentRead = useLiveQuery(latestOperations, []);
+  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
   const balances = useBalances();
 
   const low = useMemo(() => (parts && balances ? runningOut(parts, balances) : undefined), [parts, balances]);
-  const recent = useMemo(() => (operations ? recentOperations(operations) : []), [operations]);
+  const recent = recentRead ?? [];
   const projectCount = useMemo(() => (projects ? currentProjectCount(projects) : undefined), [projects]);
 
   const cards: Card[] = [
-    { icon: "parts", label: "nav.parts", path: "/parts", count: parts?.length },
+    { icon: "parts", label: "nav.parts", path: "/parts", count: partCount },
     { icon: "organizers", label: "nav.organizers", path: "/organizers", count: organizers?.length },
-    { icon: "operations", label: "nav.operations", path: "/operations", count: operations?.length },
+    { icon: "operations", label: "nav.operations", path: "/operations", count: operationCount },
     { icon: "projects", label: "nav.projects", path: "/projects", count: projectCount },
   ];
 

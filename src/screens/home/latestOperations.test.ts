@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { db } from "../../store/db";
+import type { Operation, OperationType } from "../../store/records";
+import { recentOperations } from "./homeModel";
+import { latestOperations } from "./latestOperations";
+
+beforeEach(async () => {
+  await db.delete();
+  await db.open();
+});
+
+const op = (type: OperationType, date: number): Operation => ({ type, no: 1, date, comment: "", lines: [] });
+
+describe("latestOperations", () => {
+  it.each<[string, Operation[]]>([
+    ["an empty store", []],
+    ["fewer than eight, recounts among them", [op("incoming", 5), op("adjust", 9), op("outgoing", 1)]],
+    [
+      "ties on the eighth date: the earlier ids win, as over the whole table",
+      [
+        ...Array.from({ length: 6 }, (_, i) => op("incoming", 100 + i)),
+        op("outgoing", 50),
+        op("adjust", 200),
+        op("incoming", 50),
+        op("outgoing", 50),
+        op("incoming", 10),
+      ],
+    ],
+    [
+      "newer recounts do not push older operations out",
+      [
+        ...Array.from({ length: 10 }, (_, i) => op("outgoing", i)),
+        ...Array.from({ length: 9 }, () => op("adjust", 99)),
+      ],
+    ],
+  ])("%s: the same operations in the same order as the rule over every operation", async (_, operations) => {
+    await db.operations.bulkAdd(operations);
+    const all = await db.operations.toArray();
+    expect(await latestOperations()).toEqual(recentOperations(all));
+  });
+});
