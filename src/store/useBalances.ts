@@ -28,7 +28,7 @@ interface Shared {
 }
 
 /** A full read goes in pages, so that the page can draw between them. */
-const PAGE = 10_000;
+const PAGE = 2_500;
 /** More changed keys than this are read back with everything else. */
 const MOST_KEYS = 1_000;
 
