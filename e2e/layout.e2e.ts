@@ -1,7 +1,8 @@
 // Every screen on the smallest phone at the largest font scale, in both themes: nothing
-// scrolls sideways, and axe finds nothing serious. Contrast findings are kept except on
-// text drawn in the colours the design fixes: the palette's muted grey and cell green,
-// and the operation types' colours.
+// scrolls sideways, every button is a fingertip wide, and axe finds nothing serious.
+// Contrast findings are kept except on text drawn in the colours the design fixes: the
+// palette's muted grey and cell green, and the operation types' colours. Then the app bar
+// at several widths and scales, and styles that must not leak from one screen into another.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { operationTypeColors } from "../src/store/ledger";
