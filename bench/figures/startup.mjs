@@ -13,15 +13,19 @@ export const figures = [
 ];
 export const needs = ["stores"];
 
-async function start({ page }, conditions) {
-  await page.evaluate((c) => sessionStorage.setItem("bench-startup", JSON.stringify(c)), conditions);
+async function start({ page }, conditions, settle) {
+  await page.evaluate((c) => sessionStorage.setItem("bench-startup", JSON.stringify(c)), {
+    conditions,
+    settle,
+  });
   await page.reload({ waitUntil: "load" });
   return startupTime(page);
 }
 
 export async function measure(context) {
-  const big = await context.stores.open("big", { path: "/", watchStartup: homeDrawn });
-  const empty = await context.stores.open("empty", { path: "/", watchStartup: homeDrawn });
+  const watchStartup = { conditions: homeDrawn, settle: true };
+  const big = await context.stores.open("big", { path: "/", watchStartup });
+  const empty = await context.stores.open("empty", { path: "/", watchStartup });
   try {
     const visit = async (store, first) => ({
       first: await start(store, first),

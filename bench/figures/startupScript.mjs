@@ -13,7 +13,9 @@ export const unit = "KB";
 export const needs = ["stores"];
 
 export async function measure(context) {
-  const store = await context.stores.open("empty", { watchStartup: homeFirstDrawn });
+  const store = await context.stores.open("empty", {
+    watchStartup: { conditions: homeFirstDrawn, settle: false },
+  });
   try {
     const scripts = new Set();
     store.page.on("response", (response) => {

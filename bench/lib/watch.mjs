@@ -2,7 +2,8 @@
 // app's own, watches every change of the document; a measurement names what must be on
 // screen (elements, their texts, an attribute) and gets the moment the screen was done:
 // the later of when that first held and the last change of the document before it stood
-// still for a while (rows and pictures that come in after the first ones count too).
+// still for a while (rows and pictures that come in after the first ones count too), or,
+// for a first look (`settle` false), the moment the conditions first held.
 //
 // A condition: { selector, count?, text?, allText?, notText?, attr?, notAttr? }
 //   count    at least this many elements match (default 1)
@@ -15,9 +16,9 @@
 export const QUIET_MS = 400;
 
 /**
- * The page script; `startup` (conditions or null) starts a watch from the navigation on.
- * Conditions left in sessionStorage under "bench-startup" take its place, so that one
- * page can be reloaded to wait for other things.
+ * The page script; `startup` ({ conditions, settle } or null) starts a watch from the
+ * navigation on. One left in sessionStorage under "bench-startup" takes its place, so
+ * that one page can be reloaded to wait for other things.
  */
 export function benchWatcher({ startup, quietMs }) {
   let stored = null;
@@ -62,7 +63,7 @@ export function benchWatcher({ startup, quietMs }) {
    * Milliseconds from `t0` (or from the next click or key press when `t0` is "event")
    * until the conditions hold and the document has stood still for `quietMs`.
    */
-  bench.watch = (conditions, t0, timeoutMs = 120_000) =>
+  bench.watch = (conditions, t0, settle = true, timeoutMs = 120_000) =>
     new Promise((resolve, reject) => {
       const active = { conditions, t0: t0 === "event" ? undefined : t0, readyAt: undefined };
       bench.active = active;
@@ -83,8 +84,8 @@ export function benchWatcher({ startup, quietMs }) {
         if (active.readyAt === undefined && active.t0 !== undefined && holds(conditions))
           active.readyAt = now;
         if (active.readyAt !== undefined) {
-          const done = Math.max(active.readyAt, bench.lastChange);
-          if (now - done >= quietMs) {
+          const done = settle ? Math.max(active.readyAt, bench.lastChange) : active.readyAt;
+          if (!settle || now - done >= quietMs) {
             clearInterval(timer);
             if (bench.active === active) bench.active = null;
             resolve(done - active.t0);
@@ -96,7 +97,8 @@ export function benchWatcher({ startup, quietMs }) {
       }, 20);
     });
 
-  if (stored ?? startup) bench.startup = bench.watch(stored ?? startup, 0);
+  const first = stored ?? startup;
+  if (first) bench.startup = bench.watch(first.conditions, 0, first.settle ?? true);
 }
 
 /** Milliseconds from the page's navigation until the start-up conditions were drawn. */
