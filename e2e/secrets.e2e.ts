@@ -126,7 +126,7 @@ async function pageText(page: Page): Promise<string> {
     const attributes = [...document.querySelectorAll("*")].flatMap((el) =>
       [...el.attributes].map((a) => `${a.name}=${a.value}`),
     );
-    return [document.body.innerText, ...fields, ...attributes].join("\n");
+    return [document.body.textContent, ...fields, ...attributes].join("\n");
   });
 }
 
