@@ -68,6 +68,6 @@ child.on("exit", (code) => {
   }
   console.log(`fuzz: ${n(total.inputs)} inputs, ${n(total.lost)} lost, ${n(total.hung)} hung`);
   const failed = code !== 0 || total.lost > 0 || total.hung > 0 || byTarget.size === 0;
-  if (failed && code === 0) console.log("fuzz: the run gave no tallies");
+  if (byTarget.size === 0) console.log("fuzz: the run gave no tallies");
   process.exit(failed ? 1 : 0);
 });

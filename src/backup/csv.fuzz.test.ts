@@ -13,6 +13,7 @@ import {
   FuzzTally,
   fuzzParameters,
   fuzzTimeout,
+  InFlight,
   isClearError,
   longFuzz,
   settleWithin,
@@ -26,6 +27,7 @@ type Rec = Record<string, unknown>;
 
 const parseTally = new FuzzTally("parseCsv");
 const importTally = new FuzzTally("importPartsCsv");
+const inFlight = new InFlight();
 let probe: WriteProbe | undefined;
 
 async function seedStore(): Promise<void> {
@@ -251,7 +253,8 @@ describe("importPartsCsv on fuzzed files", () => {
   it(
     "adds exactly the parts it counts, or fails and stores nothing",
     async () => {
-      await fc.assert(fc.asyncProperty(textArb, importAndCheck), fuzzParameters(120, SHARE));
+      await fc.assert(fc.asyncProperty(textArb, inFlight.wrap(importAndCheck)), fuzzParameters(120, SHARE));
+      await inFlight.settle();
     },
     fuzzTimeout(30_000, SHARE),
   );
@@ -260,24 +263,29 @@ describe("importPartsCsv on fuzzed files", () => {
     "fails at a random write of a random file and stores nothing of it",
     async () => {
       await fc.assert(
-        fc.asyncProperty(withHeaderArb, fc.integer({ min: 1, max: 12 }), async (text, failAt) => {
-          importTally.inputs++;
-          const before = await snapshotStore();
-          probe = probeWrites(failAt);
-          const outcome = await settleWithin(() => importPartsCsv(new Blob([text])), IMPORT_MS);
-          const writes = probe.writes;
-          probe.remove();
-          if (outcome.kind === "hung") importTally.hung++;
-          const after = await snapshotStore();
-          // A file with fewer writes than `failAt` goes through; any other must change nothing.
-          const ok = writes < failAt ? outcome.kind === "resolved" : outcome.kind === "rejected";
-          const same = writes < failAt || JSON.stringify(after) === JSON.stringify(before);
-          if (!ok || !same) importTally.lost++;
-          expect({ ok, same }).toEqual({ ok: true, same: true });
-          await seedStore();
-        }),
+        fc.asyncProperty(
+          withHeaderArb,
+          fc.integer({ min: 1, max: 12 }),
+          inFlight.wrap(async (text: string, failAt: number) => {
+            importTally.inputs++;
+            const before = await snapshotStore();
+            probe = probeWrites(failAt);
+            const outcome = await settleWithin(() => importPartsCsv(new Blob([text])), IMPORT_MS);
+            const writes = probe.writes;
+            probe.remove();
+            if (outcome.kind === "hung") importTally.hung++;
+            const after = await snapshotStore();
+            // A file with fewer writes than `failAt` goes through; any other must change nothing.
+            const ok = writes < failAt ? outcome.kind === "resolved" : outcome.kind === "rejected";
+            const same = writes < failAt || JSON.stringify(after) === JSON.stringify(before);
+            if (!ok || !same) importTally.lost++;
+            expect({ ok, same }).toEqual({ ok: true, same: true });
+            await seedStore();
+          }),
+        ),
         fuzzParameters(80, SHARE),
       );
+      await inFlight.settle();
     },
     fuzzTimeout(30_000, SHARE),
   );

@@ -68,3 +68,26 @@ export async function settleWithin<T>(work: () => Promise<T>, ms: number): Promi
 export function isClearError(error: unknown): boolean {
   return error instanceof Error && error.message.trim() !== "";
 }
+
+/**
+ * fast-check stops waiting for an asynchronous input when the time runs out, but the
+ * input's check goes on. Wrapping the check keeps hold of it, so that the test can wait
+ * for the last one to end (and fail with it) before the next test resets the store.
+ */
+export class InFlight {
+  private last: Promise<unknown> | undefined;
+
+  wrap<A extends unknown[]>(check: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+    return (...args: A) => {
+      const run = check(...args);
+      this.last = run;
+      return run;
+    };
+  }
+
+  async settle(): Promise<void> {
+    const last = this.last;
+    this.last = undefined;
+    await last;
+  }
+}

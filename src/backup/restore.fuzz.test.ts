@@ -12,7 +12,14 @@ import { getDavPassword, setDavPassword } from "../platform/credentials";
 import { db } from "../store/db";
 import { buildBackupArchive, restoreBackupFile } from "./archive";
 import { fillSampleStore, snapshotStore } from "./fixtures.testing";
-import { FuzzTally, fuzzParameters, fuzzTimeout, isClearError, settleWithin } from "./fuzzing.testing";
+import {
+  FuzzTally,
+  fuzzParameters,
+  fuzzTimeout,
+  InFlight,
+  isClearError,
+  settleWithin,
+} from "./fuzzing.testing";
 import { type Bytes, openZip, writeStoredZip } from "./zip";
 
 const enc = new TextEncoder();
@@ -355,6 +362,7 @@ function expectedTables(doc: Rec, archive: boolean): Record<string, unknown[]> {
 }
 
 const tally = new FuzzTally("restoreBackupFile");
+const inFlight = new InFlight();
 const objectPrototypeNames = Object.getOwnPropertyNames(Object.prototype).sort();
 
 /** The document that a restore which went through must have read. */
@@ -456,11 +464,14 @@ describe("restoreBackupFile on fuzzed input", () => {
     "random bytes, as an archive and as a document",
     async () => {
       await fc.assert(
-        fc.asyncProperty(bytesArb(2048), fc.constantFrom("x.zip", "X.ZIP", "x.json", "x"), (bytes, name) =>
-          restoreAndCheck(name, bytes),
+        fc.asyncProperty(
+          bytesArb(2048),
+          fc.constantFrom("x.zip", "X.ZIP", "x.json", "x"),
+          inFlight.wrap((bytes, name) => restoreAndCheck(name, bytes)),
         ),
         fuzzParameters(60, SHARE),
       );
+      await inFlight.settle();
     },
     timeout,
   );
@@ -483,9 +494,13 @@ describe("restoreBackupFile on fuzzed input", () => {
           }),
       );
       await fc.assert(
-        fc.asyncProperty(damage, (bytes) => restoreAndCheck("binvora-backup.zip", bytes)),
+        fc.asyncProperty(
+          damage,
+          inFlight.wrap((bytes) => restoreAndCheck("binvora-backup.zip", bytes)),
+        ),
         fuzzParameters(60, SHARE),
       );
+      await inFlight.settle();
     },
     timeout,
   );
@@ -494,9 +509,13 @@ describe("restoreBackupFile on fuzzed input", () => {
     "ZIPs whose headers lie, with nested archives and garbage entries",
     async () => {
       await fc.assert(
-        fc.asyncProperty(rawZipArb, (bytes) => restoreAndCheck("binvora-backup.zip", bytes)),
+        fc.asyncProperty(
+          rawZipArb,
+          inFlight.wrap((bytes) => restoreAndCheck("binvora-backup.zip", bytes)),
+        ),
         fuzzParameters(100, SHARE),
       );
+      await inFlight.settle();
     },
     timeout,
   );
@@ -504,7 +523,11 @@ describe("restoreBackupFile on fuzzed input", () => {
   it(
     "documents of the right and the wrong shape, as JSON and in an archive",
     async () => {
-      await fc.assert(fc.asyncProperty(documentArb, restoreDocument), fuzzParameters(100, SHARE));
+      await fc.assert(
+        fc.asyncProperty(documentArb, inFlight.wrap(restoreDocument)),
+        fuzzParameters(100, SHARE),
+      );
+      await inFlight.settle();
     },
     timeout,
   );
@@ -519,11 +542,14 @@ describe("restoreBackupFile on fuzzed input", () => {
           .map(([at, junk]) => enc.encode(text.slice(0, at) + junk + text.slice(at + junk.length)));
       });
       await fc.assert(
-        fc.asyncProperty(broken, fc.constantFrom("b.json", "b.txt"), (bytes, name) =>
-          restoreAndCheck(name, bytes),
+        fc.asyncProperty(
+          broken,
+          fc.constantFrom("b.json", "b.txt"),
+          inFlight.wrap((bytes, name) => restoreAndCheck(name, bytes)),
         ),
         fuzzParameters(60, SHARE),
       );
+      await inFlight.settle();
     },
     timeout,
   );
