@@ -214,6 +214,29 @@ test.describe("a write that fails", () => {
     });
   }
 
+  test("of a setting says so, and the switch, the theme and the language stay as stored", async ({
+    page,
+  }) => {
+    const dialogs = watchDialogs(page);
+    await gotoApp(page, "/settings");
+    const meta = await readTable(page, "meta");
+    await failWrites(page, ["meta"]);
+    const allowNegative = page.getByRole("checkbox", { name: ru("st.allowNeg") });
+    await allowNegative.click();
+    await expect.poll(() => dialogs.messages).toHaveLength(1);
+    await expect(allowNegative).not.toBeChecked();
+    await page.getByLabel(ru("st.theme"), { exact: true }).selectOption({ label: ru("st.themeDark") });
+    await expect.poll(() => dialogs.messages).toHaveLength(2);
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    await expect(page.getByLabel(ru("st.theme"), { exact: true })).not.toHaveValue("dark");
+    await page.getByLabel(ru("st.lang"), { exact: true }).selectOption("en");
+    await expect.poll(() => dialogs.messages).toHaveLength(3);
+    await expect(page.getByLabel(ru("st.lang"), { exact: true })).toHaveValue("ru");
+    await expect(page.getByRole("heading", { name: ru("st.params") })).toBeVisible();
+    for (const m of dialogs.messages) expect(m).toMatch(failureMessage("quota"));
+    expect(await readTable(page, "meta")).toEqual(meta);
+  });
+
   test("of a new part's initial operation stores neither the part nor its stock", async ({ page }) => {
     const dialogs = watchDialogs(page);
     await gotoApp(page, "/parts/new", {
