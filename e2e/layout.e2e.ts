@@ -2,9 +2,11 @@
 // scrolls sideways, every button is a fingertip wide, and axe finds nothing serious.
 // Contrast findings are kept except on text drawn in the colours the design fixes: the
 // palette's muted grey and cell green, and the operation types' colours. Then the app bar
-// at several widths and scales, and styles that must not leak from one screen into another.
+// at several widths and scales, the screen box that never moves sideways, and styles that
+// must not leak from one screen into another.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { translate } from "../src/i18n/translate";
 import { operationTypeColors } from "../src/store/ledger";
 import { gotoApp, partRecord, tinyPng } from "./support/app";
 
@@ -310,6 +312,46 @@ test.describe("the app bar at any width and font scale", () => {
       expect(layout.overlaps).toEqual([]);
       expect(layout.nameState).not.toBe("cut");
       expect(layout.brandWidth).toBeGreaterThanOrEqual(44);
+    });
+  }
+});
+
+test.describe("the screen box never moves sideways", () => {
+  // The hidden add button slides out past the right edge; a field brought into view (as the
+  // browser does for a focused field above the on-screen keyboard) must not pull it along.
+  const cases: [number, number][] = [
+    [390, 1],
+    [320, 1.6],
+  ];
+  for (const [width, scale] of cases) {
+    test(`${width} px, scale ${scale}: on /settings with the add button hidden, a field at the right edge brought into view`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 700 });
+      await gotoApp(page, "/settings", { data: { meta: [{ key: "fontScale", value: scale }] } });
+      await expect(page.getByRole("button", { name: "add", exact: true })).toBeHidden();
+      const screen = page.locator(".shell-screen");
+      const widths = () => screen.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+      const { client } = await widths();
+      expect(client).toBe(width);
+      expect(await widths()).toEqual({ scroll: client, client });
+      const pass = page.getByLabel(translate("ru", "st.davPass"), { exact: true });
+      const box = await pass.boundingBox();
+      if (!box) throw new Error("password field not drawn");
+      expect(box.x + box.width).toBeGreaterThan(width * 0.85);
+      const ways: (ScrollIntoViewOptions | undefined)[] = [
+        undefined,
+        { block: "center", inline: "center" },
+        { block: "end", inline: "end" },
+      ];
+      for (const way of ways) {
+        const shifted = await pass.evaluate((field, way) => {
+          field.scrollIntoView(way);
+          const el = document.querySelector(".shell-screen") as HTMLElement;
+          return { screen: el.scrollLeft, page: document.scrollingElement?.scrollLeft ?? 0 };
+        }, way);
+        expect(shifted, JSON.stringify(way ?? "default")).toEqual({ screen: 0, page: 0 });
+      }
     });
   }
 });

@@ -52,7 +52,9 @@ export function AppFrame() {
           <main ref={contentRef} className="shell-content">
             <Outlet />
           </main>
-          <AddButton onSheet={() => setSheetOpen(true)} />
+          <div className="shell-fab-track">
+            <AddButton onSheet={() => setSheetOpen(true)} />
+          </div>
           <TabBar onNavigate={closeSheet} />
           {menuOpen && <NavMenu onClose={closeMenu} />}
           {sheetOpen && <AddSheet onClose={closeSheet} onPick={goClosing} />}
