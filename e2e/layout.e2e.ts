@@ -1,5 +1,5 @@
 // Every screen on the smallest phone at the largest font scale, in both themes: nothing
-// scrolls sideways, every button is a fingertip wide, and axe finds nothing serious.
+// scrolls sideways, every button and tick box is a fingertip wide, and axe finds nothing serious.
 // Contrast findings are kept except on text drawn in the colours the design fixes: the
 // palette's muted grey and cell green, and the operation types' colours. Then the app bar
 // at several widths and scales, the screen box that never moves sideways, and styles that
@@ -157,7 +157,14 @@ const screens: [string, string, Unfold?][] = [
   ],
   ["calendar", "/calendar"],
   ["reports", "/reports"],
-  ["settings", "/settings"],
+  [
+    "settings",
+    "/settings",
+    async (page) => {
+      // Its switches come with the stored settings.
+      await expect(page.getByRole("checkbox").first()).toBeVisible();
+    },
+  ],
 ];
 
 /** Text colours the design gives and keeps, whatever axe says of their contrast. */
@@ -219,6 +226,7 @@ for (const theme of ["light", "dark"]) {
         await page.waitForLoadState("networkidle");
         expect(await sidewaysOverflow(page)).toEqual([]);
         expect(await smallButtons(page)).toEqual([]);
+        expect(await smallTickBoxes(page)).toEqual([]);
         expect(await seriousFindings(page)).toEqual([]);
       });
     }
@@ -244,13 +252,35 @@ async function smallButtons(page: Page): Promise<string[]> {
   });
 }
 
+/** Tick boxes whose touch target (the box with the label row around it) is smaller than a fingertip. */
+async function smallTickBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const box of document.querySelectorAll<HTMLInputElement>(
+      ".shell-screen input[type=checkbox], .shell-screen input[type=radio]",
+    )) {
+      const own = box.getBoundingClientRect();
+      if (own.width === 0) continue;
+      const row = box.labels?.[0]?.getBoundingClientRect();
+      const width = Math.max(own.width, row?.width ?? 0);
+      const height = Math.max(own.height, row?.height ?? 0);
+      if (width < 43.5 || height < 43.5) {
+        const name = box.labels?.[0]?.textContent ?? box.getAttribute("aria-label") ?? "";
+        found.push(`${name.trim().slice(0, 40)} ${Math.round(width)}×${Math.round(height)}`);
+      }
+    }
+    return found;
+  });
+}
+
 test.describe("390 pixels wide at font scale 1", () => {
   for (const [name, path, unfold] of screens) {
-    test(`${name} (${path}): every button is at least 44 px either way`, async ({ page }) => {
+    test(`${name} (${path}): every button and tick box is at least 44 px either way`, async ({ page }) => {
       await gotoApp(page, path, { data: store });
       await expect(page.locator(".shell-content :first-child").first()).toBeVisible();
       if (unfold) await unfold(page);
       expect(await smallButtons(page)).toEqual([]);
+      expect(await smallTickBoxes(page)).toEqual([]);
     });
   }
 });
