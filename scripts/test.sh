@@ -6,20 +6,20 @@ cd "$(dirname "$0")/.."
 . scripts/lib.sh
 ensure_packages || exit 1
 ensure_chromium || exit 1
-mkdir -p test-results
+mkdir -p .test-output
 status=0
 
 echo "== typecheck and lint"
 npm run --silent check || status=1
 
 echo "== unit tests"
-npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1
+npx vitest run --reporter=default --reporter=json --outputFile.json=.test-output/unit.json || status=1
 
 echo "== build"
-npx vite build >test-results/build.log 2>&1 || { cat test-results/build.log; status=1; }
+npx vite build >.test-output/build.log 2>&1 || { cat .test-output/build.log; status=1; }
 
 echo "== browser tests"
-PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json "$@" || status=1
+PLAYWRIGHT_JSON_OUTPUT_NAME=.test-output/e2e.json npx playwright test --reporter=list,json "$@" || status=1
 
-node scripts/summary.mjs test-results/unit.json test-results/e2e.json || status=1
+node scripts/summary.mjs .test-output/unit.json .test-output/e2e.json || status=1
 exit $status
