@@ -13,6 +13,7 @@ import {
   isPastDay,
   monthName,
   previousMonth,
+  shownRange,
   sortDayEvents,
   yearChoices,
 } from "./calendarModel";
@@ -29,20 +30,33 @@ export function CalendarScreen() {
   const { t, lang } = useApp();
   hideFabWhileShown();
 
-  const operations = useOperations();
-  const progress = useLiveQuery(() => db.progress.toArray() as Promise<Stored<ProgressEntry>[]>, []);
-  const reminders = useLiveQuery(() => db.reminders.toArray() as Promise<Stored<Reminder>[]>, []);
-  const parts = useLiveQuery(() => db.parts.toArray(), []);
-  const projects = useLiveQuery(() => db.projects.toArray(), []);
-
   const [shown, setShown] = useState(currentMonth);
   const [years] = useState(() => yearChoices(new Date().getFullYear()));
   const [selected, setSelected] = useState<string | null>(null);
+  const before = previousMonth(shown);
+  // Only the two months on screen: their progress entries and reminders through the date
+  // index, the shared operations by a comparison of their dates.
+  const { from, to } = shownRange(before, shown);
 
-  // One pass over every dated record per change of the tables, not per day button.
+  const operations = useOperations();
+  const progress = useLiveQuery(
+    () =>
+      db.progress.where("date").between(from, to, true, false).toArray() as Promise<Stored<ProgressEntry>[]>,
+    [from, to],
+  );
+  const reminders = useLiveQuery(
+    () => db.reminders.where("date").between(from, to, true, false).toArray() as Promise<Stored<Reminder>[]>,
+    [from, to],
+  );
+  // The parts' names are shown only in a day's list: read them once a day is open.
+  const dayOpen = selected !== null;
+  const parts = useLiveQuery(() => (dayOpen ? db.parts.toArray() : []), [dayOpen]);
+  const projects = useLiveQuery(() => db.projects.toArray(), []);
+
+  // One pass over the dated records per change of the tables, not per day button.
   const events = useMemo(
-    () => collectDayEvents(operations ?? [], progress ?? [], reminders ?? []),
-    [operations, progress, reminders],
+    () => collectDayEvents(operations ?? [], progress ?? [], reminders ?? [], { from, to }),
+    [operations, progress, reminders, from, to],
   );
   const partNames = useMemo(() => {
     const names = new Map<number, string>();
@@ -56,7 +70,6 @@ export function CalendarScreen() {
   }, [projects]);
 
   const today = dayKey(Date.now());
-  const before = previousMonth(shown);
 
   const onPick = useCallback((day: string) => setSelected((cur) => (cur === day ? null : day)), []);
   const close = useCallback(() => setSelected(null), []);

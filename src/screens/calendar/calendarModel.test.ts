@@ -15,6 +15,7 @@ import {
   operationPartsLine,
   previousMonth,
   reminderCount,
+  shownRange,
   sortDayEvents,
   weekdayHeaders,
   yearChoices,
@@ -146,6 +147,23 @@ describe("day events", () => {
       "progress",
       "reminder",
     ]);
+  });
+
+  it("within the months on screen gives those days exactly as over every record, and no others", () => {
+    const operations = [
+      op(1, "incoming", at(2024, 11, 31, 23)),
+      op(2, "outgoing", at(2025, 0, 1, 0)),
+      op(3, "incoming", at(2025, 1, 28, 23)),
+      op(4, "outgoing", at(2025, 2, 1, 0)),
+      op(5, "adjust", at(2025, 0, 15, 8)),
+    ];
+    const progress = [entry(1, at(2025, 0, 15, 5)), entry(2, at(2024, 5, 1, 5))];
+    const reminders = [reminder(1, "2025-02-28"), reminder(2, "2025-03-01")];
+    const range = shownRange({ year: 2025, month: 0 }, { year: 2025, month: 1 });
+    const shown = collectDayEvents(operations, progress, reminders, range);
+    const all = collectDayEvents(operations, progress, reminders);
+    expect([...shown.keys()].sort()).toEqual(["2025-01-01", "2025-01-15", "2025-02-28"]);
+    for (const [key, events] of shown) expect(events).toEqual(all.get(key));
   });
 
   it("reads an unknown operation type as a recount dot", () => {

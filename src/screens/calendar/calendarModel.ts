@@ -73,18 +73,37 @@ export function isPastDay(key: string, todayKey: string): boolean {
   return dayNoon(key) < dayNoon(todayKey);
 }
 
+/** The times from the first day of `first` up to (not including) the month after `last`, local time. */
+export interface TimeRange {
+  from: number;
+  to: number;
+}
+
+/** The local times the two months on screen span, from the first month's first day. */
+export function shownRange(first: ShownMonth, last: ShownMonth): TimeRange {
+  return {
+    from: new Date(first.year, first.month, 1).getTime(),
+    to: new Date(last.year, last.month + 1, 1).getTime(),
+  };
+}
+
 /**
- * Every dated record as an event of its local day. Within a day the events keep the
- * collection order: operations, then progress entries, then reminders, each in the
- * order given (key order as read from the store).
+ * Every dated record as an event of its local day (only those within `range`, when
+ * given: the days on screen need no more). Within a day the events keep the collection
+ * order: operations, then progress entries, then reminders, each in the order given
+ * (key order as read from the store).
  */
 export function collectDayEvents(
   operations: readonly Stored<Operation>[],
   progress: readonly Stored<ProgressEntry>[],
   reminders: readonly Stored<Reminder>[],
+  range?: TimeRange,
 ): Map<string, DayEvent[]> {
   const days = new Map<string, DayEvent[]>();
+  const from = range?.from ?? Number.NEGATIVE_INFINITY;
+  const to = range?.to ?? Number.POSITIVE_INFINITY;
   const push = (event: DayEvent) => {
+    if (event.time < from || event.time >= to) return;
     const key = dayKey(event.time);
     const list = days.get(key);
     if (list) list.push(event);
