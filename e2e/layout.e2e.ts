@@ -386,6 +386,82 @@ test.describe("the screen box never moves sideways", () => {
   }
 });
 
+test.describe("the operations list at 320 px and font scale 1.6", () => {
+  test.use({ viewport: { width: 320, height: 700 } });
+  // The rows keep one height for the windowed list: the heading wraps inside it, and the
+  // type, the number and the day stay whole even beside a long project name.
+  const day = Date.UTC(2023, 10, 14, 12);
+  const ops = [
+    { id: 1, type: "adjust", no: 123456, date: day, comment: "", lines: [] },
+    {
+      id: 2,
+      type: "incoming",
+      no: 99999,
+      date: day,
+      comment: "",
+      lines: [{ partId: 1, qty: 1, price: 12345.67 }],
+    },
+    {
+      id: 3,
+      type: "outgoing",
+      no: 12345,
+      date: day,
+      comment: "",
+      projectId: 1,
+      lines: [{ partId: 1, qty: 1, price: 12345.67 }],
+    },
+  ];
+  for (const lang of ["ru", "en"]) {
+    test(`${lang}: every row shows its type, number and day whole`, async ({ page }) => {
+      await gotoApp(page, "/operations", {
+        data: {
+          projects: [store.projects[0]],
+          operations: ops,
+          meta: [
+            { key: "fontScale", value: 1.6 },
+            { key: "lang", value: lang },
+          ],
+        },
+      });
+      const links = page.getByRole("listitem").getByRole("link");
+      await expect(links).toHaveCount(3);
+      const rows = await links.evaluateAll((all) =>
+        all.map((link) => {
+          const box = link.getBoundingClientRect();
+          const row = (link.closest("li") as HTMLElement).getBoundingClientRect();
+          const last = (link.closest("li") as HTMLElement).lastElementChild as HTMLElement;
+          // Where the heading's words are drawn, up to the day.
+          const text = link.textContent ?? "";
+          const dayAt = text.search(/\d\d?[./]\d\d?[./]\d{4}/);
+          const range = document.createRange();
+          const walker = document.createTreeWalker(link, NodeFilter.SHOW_TEXT);
+          let seen = 0;
+          const rects: DOMRect[] = [];
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const len = node.textContent?.length ?? 0;
+            const end = Math.min(len, dayAt + 10 - seen);
+            if (end > 0) {
+              range.setStart(node, 0);
+              range.setEnd(node, end);
+              rects.push(...range.getClientRects());
+            }
+            seen += len;
+          }
+          const cut = rects.filter(
+            (r) => r.width > 0 && (r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5),
+          );
+          return {
+            text: text.slice(0, dayAt + 10),
+            cut: cut.length,
+            inRow: box.top >= row.top && last.getBoundingClientRect().bottom <= row.bottom + 0.5,
+          };
+        }),
+      );
+      for (const row of rows) expect(row, row.text).toMatchObject({ cut: 0, inRow: true });
+    });
+  }
+});
+
 test("the categories screen looks the same after the part editor's styles have loaded", async ({ page }) => {
   await gotoApp(page, "/categories", { data: store });
   const look = () =>

@@ -15,8 +15,9 @@ import { listRows, type OperationsTab, operationsTabs, rowsOfTab } from "./opera
 import { useWindowedRows } from "./useWindowedRows";
 import "./operations.css";
 
-/** A row's pitch (its height and the gap under it), in rem; the style sheet draws the row inside it. */
-const ROW_REM = 4;
+/** A row's pitch (its height and the gap under it), in rem; the style sheet draws the row inside
+    it, with room for the heading on two lines (a narrow screen at a large font scale). */
+const ROW_REM = 4.75;
 /** Rows drawn beyond each edge of the view. */
 const ROW_MARGIN = 8;
 
@@ -67,8 +68,13 @@ export function OperationsScreen() {
                 style={{ top: `${(range.start + i) * ROW_REM}rem`, borderLeftColor: typeColor(op.type) }}
               >
                 <Link to={`/operations/${op.id}`} className="ops-row-link">
-                  <b>{t(`op.${op.type}`)}</b> №{op.no} · {formatDate(op.date)}
-                  {project === undefined ? null : ` · ${project}`}
+                  {/* Lines break only between the pieces, each separator staying with the piece before it. */}
+                  <b>{t(`op.${op.type}`)}</b> <span className="ops-keep">№{op.no} ·</span>{" "}
+                  <span className="ops-keep">
+                    {formatDate(op.date)}
+                    {project === undefined ? null : " ·"}
+                  </span>
+                  {project === undefined ? null : ` ${project}`}
                 </Link>
                 <span className="ops-muted ops-row-sub">
                   {op.lines.length} {t("items")}
