@@ -4,7 +4,7 @@
 // each table and the shared balances feed one chain of memoised steps; only the rows
 // near the screen are drawn.
 import { useLiveQuery } from "dexie-react-hooks";
-import { useDeferredValue, useMemo, useState } from "react";
+import { useDeferredValue, useEffect, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
 import { useApp } from "../../store/AppProvider";
 import { buildCategoryTree, flattenCategoryTree } from "../../store/categoryTree";
@@ -69,6 +69,16 @@ export function PartsListScreen() {
   const allCategories: readonly Category[] = categories ?? [];
 
   const prepared = useMemo(() => prepareParts(parts ?? [], organizers ?? []), [parts, organizers]);
+  // The search texts are needed from the first key on; the list is drawn without them.
+  useEffect(() => {
+    const warm = () => void prepared.search;
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(warm, { timeout: 500 });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(warm, 50);
+    return () => clearTimeout(handle);
+  }, [prepared]);
   // Stock matters to the listing only when zero stock is hidden or the order is by quantity.
   const hideZero = settings.hideZero;
   const stockForListing = hideZero || sort === "qty" ? balances : undefined;

@@ -95,8 +95,11 @@ export function partSearchText(part: Part, organizer: Organizer | undefined): st
 /** The parts with what the filters need of them, made once per change of parts or organizers. */
 export interface PreparedParts {
   parts: readonly Stored<Part>[];
-  /** `partSearchText` of each part, by index. */
-  search: readonly string[];
+  /**
+   * `partSearchText` of each part, by index. Worked out on first use (the first search,
+   * or an idle moment after the list is drawn), then kept with the result.
+   */
+  readonly search: readonly string[];
   organizersById: ReadonlyMap<number, Stored<Organizer>>;
   /** Organizer id to its place in the organizers table. */
   positions: ReadonlyMap<number, number>;
@@ -112,10 +115,18 @@ export function prepareParts(
     organizersById.set(o.id, o);
     positions.set(o.id, i);
   });
-  const search = parts.map((p) =>
-    partSearchText(p, p.organizerId == null ? undefined : organizersById.get(p.organizerId)),
-  );
-  return { parts, search, organizersById, positions };
+  let search: string[] | undefined;
+  return {
+    parts,
+    get search() {
+      search ??= parts.map((p) =>
+        partSearchText(p, p.organizerId == null ? undefined : organizersById.get(p.organizerId)),
+      );
+      return search;
+    },
+    organizersById,
+    positions,
+  };
 }
 
 export interface ListFilter {
@@ -137,10 +148,11 @@ export function cellFilterValue(cell: string): number | null {
 
 /** The listed parts, in sorted order; equal values keep the table order (ascending id). */
 export function listParts(prepared: PreparedParts, filter: ListFilter): Stored<Part>[] {
-  const { parts, search, positions } = prepared;
+  const { parts, positions } = prepared;
   const { balances, org, sort } = filter;
   const cell = cellFilterValue(filter.cell);
   const query = searchQuery(filter.query);
+  const search = query === "" ? [] : prepared.search;
   const hideZero = filter.hideZero && balances !== undefined;
   const keep: number[] = [];
   for (let i = 0; i < parts.length; i++) {
