@@ -1,44 +1,10 @@
 // The calendar as a person uses it: months, day marks, the day pop-up and reminders.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { gotoApp, partRecord, type SeedData } from "./support/app";
 
-type Records = Record<string, Record<string, unknown>[]>;
-
-/** Opens the app once so the store exists, writes the records, and opens the calendar. */
-async function openCalendarWith(page: Page, records: Records) {
-  await page.goto("./");
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () => (await indexedDB.databases()).find((d) => d.name === "binvora")?.version ?? 0,
-      ),
-    )
-    .toBe(80);
-  await page.evaluate(
-    (data) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open("binvora");
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const d = req.result;
-          // The tutorial stays away: it was finished on this device.
-          const all: Record<string, Record<string, unknown>[]> = {
-            ...data,
-            meta: [...(data.meta ?? []), { key: "onboarded", value: 1 }],
-          };
-          const tx = d.transaction(Object.keys(all), "readwrite");
-          for (const [table, rows] of Object.entries(all))
-            for (const row of rows) tx.objectStore(table).put(row);
-          tx.oncomplete = () => {
-            d.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-  await page.goto("./#/calendar");
-  await page.reload();
+/** Opens the calendar on a store that holds `records`. */
+async function openCalendarWith(page: Page, records: SeedData) {
+  await gotoApp(page, "/calendar", { data: records });
   await expect(page.getByRole("heading", { name: "Календарь" })).toBeVisible();
 }
 
@@ -70,24 +36,7 @@ async function chooseMonth(page: Page, monthLabel: string, year: string) {
   await selects.nth(1).selectOption({ label: year });
 }
 
-const part = (id: number, name: string) => ({
-  id,
-  name,
-  sku: "",
-  mpn: "",
-  manufacturer: "",
-  description: "",
-  organizerId: null,
-  cell: 0,
-  unit: "шт",
-  minQty: 0,
-  price: 1,
-  tags: [],
-  datasheet: "",
-  substitutes: "",
-  lcsc: "",
-  createdAt: 1,
-});
+const part = (id: number, name: string) => partRecord({ id, name, price: 1, createdAt: 1 });
 
 test("January 2025 is drawn under December 2024, both Monday first", async ({ page }) => {
   await openCalendarWith(page, {});

@@ -1,75 +1,15 @@
 // The categories screen as a person uses it: building the tree, the duplicate-name rule,
 // moving a subtree, and the deletion rules with their dialogs.
 import { expect, type Page, test } from "@playwright/test";
+import { elementsPastRight, gotoApp, partRecord, readTable, type SeedData } from "./support/app";
+import { nextDialog } from "./support/dialogs";
 
-type Records = Record<string, Record<string, unknown>[]>;
-
-/** Opens the app once so the store exists, writes the records, and opens the categories screen. */
-async function openWith(page: Page, records: Records, lang = "ru") {
-  await page.goto("./");
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () => (await indexedDB.databases()).find((d) => d.name === "binvora")?.version ?? 0,
-      ),
-    )
-    .toBe(80);
-  await page.evaluate(
-    ([data, language]) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open("binvora");
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const d = req.result;
-          // The tutorial stays away: it was finished on this device.
-          const all: Record<string, Record<string, unknown>[]> = {
-            ...data,
-            meta: [...(data.meta ?? []), { key: "onboarded", value: 1 }, { key: "lang", value: language }],
-          };
-          const tx = d.transaction(Object.keys(all), "readwrite");
-          for (const [table, rows] of Object.entries(all))
-            for (const row of rows) tx.objectStore(table).put(row);
-          tx.oncomplete = () => {
-            d.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [records, lang] as const,
-  );
-  await page.goto("./#/categories");
-  await page.reload();
-  await expect(page.getByRole("heading", { name: lang === "en" ? "Categories" : "Категории" })).toBeVisible();
-}
-
-function readTable(page: Page, table: string) {
-  return page.evaluate(
-    (name) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const req = indexedDB.open("binvora");
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const get = req.result.transaction(name).objectStore(name).getAll();
-          get.onsuccess = () => {
-            req.result.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    table,
-  );
-}
-
-/** Answers the next dialog with `accept` and gives its text. */
-function nextDialog(page: Page, accept = true): Promise<string> {
-  return new Promise((resolve) => {
-    page.once("dialog", (dialog) => {
-      resolve(dialog.message());
-      void (accept ? dialog.accept() : dialog.dismiss());
-    });
+/** Opens the categories screen, in `lang`, on a store that holds `records`. */
+async function openWith(page: Page, records: SeedData, lang = "ru") {
+  await gotoApp(page, "/categories", {
+    data: { ...records, meta: [...(records.meta ?? []), { key: "lang", value: lang }] },
   });
+  await expect(page.getByRole("heading", { name: lang === "en" ? "Categories" : "Категории" })).toBeVisible();
 }
 
 const cat = (id: number, name: string, parentId: number | null = null) => ({
@@ -79,25 +19,8 @@ const cat = (id: number, name: string, parentId: number | null = null) => ({
   createdAt: id,
 });
 
-const part = (id: number, name: string, categories: number[]) => ({
-  id,
-  name,
-  sku: "",
-  mpn: "",
-  manufacturer: "",
-  description: "",
-  organizerId: null,
-  cell: 0,
-  unit: "шт",
-  minQty: 0,
-  price: 2,
-  tags: ["x"],
-  categories,
-  datasheet: "",
-  substitutes: "",
-  lcsc: "",
-  createdAt: 5,
-});
+const part = (id: number, name: string, categories: number[]) =>
+  partRecord({ id, name, price: 2, tags: ["x"], categories, createdAt: 5 });
 
 const row = (page: Page, name: string) => page.getByRole("group", { name, exact: true });
 const head = (page: Page, name: string) => row(page, name).getByRole("button", { name, exact: true });
@@ -340,12 +263,7 @@ test("nothing scrolls sideways at 320 pixels and font scale 1.6", async ({ page 
   await row(page, deep[7].name).getByRole("button", { name: "Редактировать категорию" }).click();
   await expect(form(page)).toBeVisible();
   // Every element of the content ends inside the window, and the content has nothing to scroll sideways.
-  const beyond = await page.evaluate(() =>
-    [document.documentElement, ...document.querySelectorAll("main, main *")]
-      .filter((el) => el.getBoundingClientRect().right > 320.5)
-      .map((el) => `${el.tagName}.${el.className} ${el.getBoundingClientRect().right}`),
-  );
-  expect(beyond).toEqual([]);
+  expect(await elementsPastRight(page, 320)).toEqual([]);
   const main = page.getByRole("main");
   expect(await main.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
 });

@@ -4,27 +4,8 @@
 // keyboard and dragging the card.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { catalogHosts } from "../src/catalog/config";
 import { appPath, gotoApp, readTable, seed, waitForApp } from "./support/app";
-
-const cors = { "access-control-allow-origin": "*" };
-
-/** Catalogue lookups while the part's name is typed find nothing; nothing reaches the network. */
-async function quietCatalogs(page: Page) {
-  for (const host of Object.values(catalogHosts)) {
-    if (!host.startsWith("https://")) continue;
-    await page.route(`${host}/**`, (route) =>
-      route.fulfill({ status: 404, body: "", contentType: "text/plain", headers: cors }),
-    );
-  }
-  await page.route(`${catalogHosts.searchService}/api/search**`, (route) =>
-    route.fulfill({
-      body: JSON.stringify({ components: [] }),
-      contentType: "application/json",
-      headers: cors,
-    }),
-  );
-}
+import { quietCatalogs } from "./support/catalog";
 
 test.beforeEach(async ({ page }) => {
   await quietCatalogs(page);

@@ -3,8 +3,9 @@
 // and a long list that draws only what is on screen.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { catalogHosts } from "../src/catalog/config";
 import { appPath, gotoApp, partRecord, readTable } from "./support/app";
+import { quietCatalogs } from "./support/catalog";
+import { answerDialogs, watchDialogs } from "./support/dialogs";
 
 interface StoredOperation {
   id: number;
@@ -14,17 +15,6 @@ interface StoredOperation {
   comment: string;
   projectId?: number;
   lines: { partId: number; qty: number; price: number; adjust?: number }[];
-}
-
-/** Every message box and confirmation the page shows, answered with `answer` (true: OK). */
-function answerDialogs(page: Page, answer = () => true): string[] {
-  const seen: string[] = [];
-  page.on("dialog", async (dialog) => {
-    seen.push(dialog.message());
-    if (dialog.type() === "confirm" && !answer()) await dialog.dismiss();
-    else await dialog.accept();
-  });
-  return seen;
 }
 
 function stock(page: Page) {
@@ -262,8 +252,7 @@ test("an issue beyond the stock is saved when negative stock is allowed", async 
 });
 
 test("deleting asks first; either answer leaves for the list", async ({ page }) => {
-  let answer = false;
-  const dialogs = answerDialogs(page, () => answer);
+  const dialogs = watchDialogs(page, false);
   await gotoApp(page, "/operations/1", {
     data: {
       parts: [resistor],
@@ -276,12 +265,12 @@ test("deleting asks first; either answer leaves for the list", async ({ page }) 
   await page.getByLabel("Кол-во: Резистор 10к").fill("9");
   await page.getByRole("button", { name: "Удалить", exact: true }).click();
   await expect.poll(() => appPath(page)).toBe("/operations");
-  expect(dialogs).toEqual(["Удалить операцию? Её влияние на остатки будет отменено."]);
+  expect(dialogs.seen).toEqual(["Удалить операцию? Её влияние на остатки будет отменено."]);
   // Declined: kept, and the unsaved change is dropped.
   expect((await readTable<StoredOperation>(page, "operations"))[0].lines[0].qty).toBe(5);
   await expect(stock(page)).toHaveText("Всего: 1/5");
 
-  answer = true;
+  dialogs.answer = true;
   await page.getByRole("link", { name: /^Приход №3/ }).click();
   await page.getByRole("button", { name: "Удалить", exact: true }).click();
   await expect.poll(() => appPath(page)).toBe("/operations");
@@ -296,7 +285,7 @@ test("deleting asks first; either answer leaves for the list", async ({ page }) 
   await page.goto("./#/operations/new");
   await page.getByRole("button", { name: "Отмена" }).click();
   await expect.poll(() => appPath(page)).toBe("/operations");
-  expect(dialogs).toHaveLength(2);
+  expect(dialogs.seen).toHaveLength(2);
 });
 
 test("the picker merges a part picked twice, finds by prefix, and makes parts from its text", async ({
@@ -360,17 +349,7 @@ test("the picker merges a part picked twice, finds by prefix, and makes parts fr
 test("a part made in the part editor comes back into a new operation", async ({ page }) => {
   answerDialogs(page);
   // The part editor looks the name up in the catalogues: they find nothing here.
-  for (const host of Object.values(catalogHosts)) {
-    if (!host.startsWith("https://")) continue;
-    await page.route(`${host}/**`, (route) =>
-      route.fulfill({
-        status: 404,
-        body: "",
-        contentType: "text/plain",
-        headers: { "access-control-allow-origin": "*" },
-      }),
-    );
-  }
+  await quietCatalogs(page, { emptySearch: false });
   await gotoApp(page, "/operations/new?type=outgoing", {
     data: { parts: [resistor], organizers: [{ id: 1, code: "A", name: "Кейс", cells: 10 }] },
   });

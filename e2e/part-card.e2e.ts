@@ -9,8 +9,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { catalogHosts } from "../src/catalog/config";
 import type { Operation, Part } from "../src/store/records";
 import { appPath, gotoApp, partRecord, readTable, type SeedData, tinyPng } from "./support/app";
+import { cors, quietCatalogs } from "./support/catalog";
+import { answerDialogs } from "./support/dialogs";
 
-const cors = { "access-control-allow-origin": "*" };
 const photoFixture = fileURLToPath(new URL("fixtures/catalog/part-photo.png", import.meta.url));
 const negativeAlert =
   "Остаток станет отрицательным. Включите «разрешить отрицательные остатки» в настройках или откройте форму расхода с проектом.";
@@ -21,30 +22,6 @@ type StoredPart = Omit<Part, "photos" | "photo" | "catalogPhoto"> & {
   photo?: { blob: string; size: number };
   catalogPhoto?: { blob: string; size: number };
 };
-
-/** Every catalogue host answers "not found"; counts the requests per host. */
-async function quietCatalogs(page: Page): Promise<Map<string, number>> {
-  const hits = new Map<string, number>();
-  for (const host of Object.values(catalogHosts)) {
-    if (!host.startsWith("https://")) continue;
-    await page.route(`${host}/**`, (route) => {
-      hits.set(host, (hits.get(host) ?? 0) + 1);
-      return route.fulfill({ status: 404, body: "", contentType: "text/plain", headers: cors });
-    });
-  }
-  return hits;
-}
-
-/** Collects the texts of the message boxes and answers the questions with `answers` in turn (then yes). */
-function answerDialogs(page: Page, answers: boolean[] = []): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (dialog) => {
-    seen.push(dialog.message());
-    const yes = dialog.type() !== "confirm" || (answers.shift() ?? true);
-    void (yes ? dialog.accept() : dialog.dismiss());
-  });
-  return seen;
-}
 
 function incoming(id: number, partId: number, qty: number, date = Date.now()) {
   return { id, type: "incoming", no: id, date, comment: "", lines: [{ partId, qty, price: 0 }] };
@@ -59,7 +36,7 @@ async function openCard(page: Page, data: SeedData, id = 1) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await quietCatalogs(page);
+  await quietCatalogs(page, { emptySearch: false });
 });
 
 test("a quick issue beyond the stock is refused while negative stock is off", async ({ page }) => {
@@ -274,7 +251,7 @@ test("a linked part without a catalogue photo fetches it once in the background"
 });
 
 test("a failed catalogue lookup is not repeated while the card stays open", async ({ page }) => {
-  const hits = await quietCatalogs(page);
+  const hits = await quietCatalogs(page, { emptySearch: false });
   await openCard(page, { parts: [partRecord({ id: 1, name: "LM358", lcsc: "C7950" })] });
   // The photo server (the last direct source) was asked once; nothing writes the part.
   await expect.poll(() => hits.get(catalogHosts.photoServer) ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);

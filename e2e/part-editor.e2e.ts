@@ -9,8 +9,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { catalogHosts } from "../src/catalog/config";
 import type { Operation, Part } from "../src/store/records";
 import { appPath, gotoApp, partRecord, readTable, tinyPng } from "./support/app";
+import { cors, quietCatalogs } from "./support/catalog";
+import { answerDialogs } from "./support/dialogs";
 
-const cors = { "access-control-allow-origin": "*" };
 const photoFixture = fileURLToPath(new URL("fixtures/catalog/part-photo.png", import.meta.url));
 
 type StoredPart = Omit<Part, "photos" | "catalogPhoto"> & {
@@ -18,33 +19,6 @@ type StoredPart = Omit<Part, "photos" | "catalogPhoto"> & {
   photos?: { blob: string; size: number }[];
   catalogPhoto?: { blob: string; size: number };
 };
-
-/** Every catalogue host answers "nothing found"; tests add their own answers on top. */
-async function quietCatalogs(page: Page) {
-  for (const host of Object.values(catalogHosts)) {
-    if (!host.startsWith("https://")) continue;
-    await page.route(`${host}/**`, (route) =>
-      route.fulfill({ status: 404, body: "", contentType: "text/plain", headers: cors }),
-    );
-  }
-  await page.route(`${catalogHosts.searchService}/api/search**`, (route) =>
-    route.fulfill({
-      body: JSON.stringify({ components: [] }),
-      contentType: "application/json",
-      headers: cors,
-    }),
-  );
-}
-
-/** Collects the texts of the message boxes and confirms every question. */
-function answerDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 const form = (page: Page) => page.getByRole("region", { name: /^(Новая деталь|Деталь)$/ });
 const saveButton = (page: Page) =>

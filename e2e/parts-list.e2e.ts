@@ -5,6 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { Category } from "../src/store/records";
 import { gotoApp, partRecord, readTable, tinyPng } from "./support/app";
+import { answerDialogs } from "./support/dialogs";
 
 const searchLabel = "Поиск: имя, SKU, партномер, ячейка (3/41)…";
 
@@ -45,16 +46,6 @@ async function expectAccessible(page: Page) {
     .exclude(".plist-badge")
     .analyze();
   expect(a11y.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
-}
-
-/** Collects the texts of the message boxes and answers every question with `answer`. */
-function answerDialogs(page: Page, answer = true): string[] {
-  const texts: string[] = [];
-  page.on("dialog", (dialog) => {
-    texts.push(dialog.message());
-    void (dialog.type() === "confirm" && !answer ? dialog.dismiss() : dialog.accept());
-  });
-  return texts;
 }
 
 test("the search finds parts by place label, organizer id and cell, tag and MPN", async ({ page }) => {

@@ -4,6 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { appPath, gotoApp, partRecord, readTable, seed, tinyPng } from "./support/app";
+import { answerDialogs } from "./support/dialogs";
 
 const voiceNoteFormats = ["audio/webm;codecs=opus", "audio/webm", "audio/ogg;codecs=opus", "audio/mp4"];
 
@@ -24,17 +25,6 @@ function op(
   fields: Record<string, unknown> = {},
 ) {
   return { id, type, no: id, date: Date.UTC(2025, 0, 2, 9, 0), comment: "", lines, ...fields };
-}
-
-/** Answers the confirmations in turn (true = yes; alerts are always accepted) and keeps every text shown. */
-function answerDialogs(page: Page, answers: boolean[] = []): string[] {
-  const shown: string[] = [];
-  page.on("dialog", (dialog) => {
-    shown.push(dialog.message());
-    const yes = dialog.type() !== "confirm" || (answers.shift() ?? true);
-    void (yes ? dialog.accept() : dialog.dismiss());
-  });
-  return shown;
 }
 
 const section = (page: Page, title: RegExp) => page.getByRole("button", { name: title });

@@ -2,67 +2,22 @@
 // CSV files it hands over as downloads.
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import type { Part } from "../src/store/records";
+import { gotoApp, partRecord, type SeedData } from "./support/app";
 
-type Records = Record<string, Record<string, unknown>[]>;
-
-async function openReportsWith(page: Page, records: Records) {
-  await page.goto("./");
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () => (await indexedDB.databases()).find((d) => d.name === "binvora")?.version ?? 0,
-      ),
-    )
-    .toBe(80);
-  await page.evaluate(
-    (data) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open("binvora");
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const d = req.result;
-          const all = { ...data, meta: [...(data.meta ?? []), { key: "onboarded", value: 1 }] };
-          const tx = d.transaction(Object.keys(all), "readwrite");
-          for (const [table, rows] of Object.entries(all))
-            for (const row of rows) tx.objectStore(table).put(row);
-          tx.oncomplete = () => {
-            d.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-  await page.goto("./#/reports");
-  await page.reload();
+/** Opens the reports on a store that holds `records`. */
+async function openReportsWith(page: Page, records: SeedData) {
+  await gotoApp(page, "/reports", { data: records });
   await expect(page.getByRole("heading", { name: "Стоимость склада" })).toBeVisible();
 }
 
 const DAY = 86_400_000;
 
-const part = (id: number, fields: Record<string, unknown>) => ({
-  id,
-  name: `P${id}`,
-  sku: "",
-  mpn: "",
-  manufacturer: "",
-  description: "",
-  organizerId: null,
-  cell: 0,
-  unit: "шт",
-  minQty: 0,
-  price: 0,
-  tags: [],
-  datasheet: "",
-  substitutes: "",
-  lcsc: "",
-  createdAt: 1,
-  ...fields,
-});
+const part = (id: number, fields: Partial<Part>) =>
+  partRecord({ id, name: `P${id}`, createdAt: 1, ...fields });
 
 /** A small store: three parts, one of them low and one below zero, four operations. */
-function smallStore(now: number): Records {
+function smallStore(now: number): SeedData {
   return {
     organizers: [{ id: 1, code: "A", name: "Box A", cells: 20, color: "#ff0000" }],
     projects: [{ id: 1, name: "Clock", comment: "", links: [], createdAt: 1 }],

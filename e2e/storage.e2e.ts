@@ -1,42 +1,12 @@
 // The storage screen as a person uses it: creating and editing organizers with photos,
 // the cell view opened from an address, and deleting organizers.
 import { expect, type Page, test } from "@playwright/test";
+import { elementsPastRight, gotoApp, partRecord, type SeedData } from "./support/app";
+import { nextDialog } from "./support/dialogs";
 
-type Records = Record<string, Record<string, unknown>[]>;
-
-/** Opens the app once so the store exists, writes the records, and opens `path`. */
-async function openWith(page: Page, records: Records, path = "/organizers") {
-  await page.goto("./");
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () => (await indexedDB.databases()).find((d) => d.name === "binvora")?.version ?? 0,
-      ),
-    )
-    .toBe(80);
-  await page.evaluate(
-    (data) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open("binvora");
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const d = req.result;
-          // The tutorial stays away: it was finished on this device.
-          const all = { ...data, meta: [...(data.meta ?? []), { key: "onboarded", value: 1 }] };
-          const tx = d.transaction(Object.keys(all), "readwrite");
-          for (const [table, rows] of Object.entries(all))
-            for (const row of rows) tx.objectStore(table).put(row);
-          tx.oncomplete = () => {
-            d.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-  await page.goto(`./#${path}`);
-  await page.reload();
+/** Opens `path` on a store that holds `records`. */
+async function openWith(page: Page, records: SeedData, path = "/organizers") {
+  await gotoApp(page, path, { data: records });
   // The screen is drawn (and listens to the round add button) once its list or its empty text shows.
   const main = page.getByRole("main");
   await expect(main.getByRole("list").or(main.getByText("Добавьте первое хранилище.")).first()).toBeVisible();
@@ -94,34 +64,8 @@ async function png(page: Page, width: number, height: number): Promise<Buffer> {
   return Buffer.from(base64, "base64");
 }
 
-/** Answers the next dialog with `accept` and gives its text. */
-function nextDialog(page: Page, accept = true): Promise<string> {
-  return new Promise((resolve) => {
-    page.once("dialog", (dialog) => {
-      resolve(dialog.message());
-      void (accept ? dialog.accept() : dialog.dismiss());
-    });
-  });
-}
-
-const part = (id: number, name: string, organizerId: number | null, cell: number, createdAt = 1) => ({
-  id,
-  name,
-  sku: "",
-  mpn: "",
-  manufacturer: "",
-  description: "",
-  organizerId,
-  cell,
-  unit: "шт",
-  minQty: 0,
-  price: 1,
-  tags: [],
-  datasheet: "",
-  substitutes: "",
-  lcsc: "",
-  createdAt,
-});
+const part = (id: number, name: string, organizerId: number | null, cell: number, createdAt = 1) =>
+  partRecord({ id, name, organizerId, cell, price: 1, createdAt });
 
 const org = (id: number, code: string, name = code, cells = 10, extra: Record<string, unknown> = {}) => ({
   id,
@@ -374,12 +318,7 @@ test("nothing scrolls sideways at 320 pixels and font scale 1.6", async ({ page 
   await item(page, "LONGCODE-123").getByRole("button", { name: "Редактировать" }).click();
   await expect(item(page, "LONGCODE-123").getByLabel("Код")).toBeVisible();
   // Every element of the content ends inside the window, and the content has nothing to scroll sideways.
-  const beyond = await page.evaluate(() =>
-    [document.documentElement, ...document.querySelectorAll("main, main *")]
-      .filter((el) => el.getBoundingClientRect().right > 320.5)
-      .map((el) => `${el.tagName}.${el.className} ${el.getBoundingClientRect().right}`),
-  );
-  expect(beyond).toEqual([]);
+  expect(await elementsPastRight(page, 320)).toEqual([]);
   const main = page.getByRole("main");
   expect(await main.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
 });

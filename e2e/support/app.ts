@@ -1,7 +1,7 @@
 // Page helpers for browser tests: open the app at a path, put records into its store, read
-// them back. Records go straight into IndexedDB "binvora" through the page's own window (the
-// app exposes nothing for tests); the app's live queries are then told, the way another
-// window of the app tells them after a write.
+// them back, find what a narrow window does not hold. Records go straight into IndexedDB
+// "binvora" through the page's own window (the app exposes nothing for tests); the app's
+// live queries are then told, the way another window of the app tells them after a write.
 import { expect, type Page } from "@playwright/test";
 import { defaultPart, type Part } from "../../src/store/records";
 
@@ -173,4 +173,18 @@ export async function readTable<T = Record<string, unknown>>(page: Page, table: 
 /** The path the app shows (the address after "#"), e.g. "/parts/new?returnTo=%2F". */
 export async function appPath(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#/, "") || "/");
+}
+
+/**
+ * The page's root and every element of the content area whose right edge lies beyond `right`
+ * pixels (half a pixel of rounding allowed), as "TAG.class right", for a narrow window.
+ */
+export async function elementsPastRight(page: Page, right: number): Promise<string[]> {
+  return page.evaluate(
+    (right) =>
+      [document.documentElement, ...document.querySelectorAll("main, main *")]
+        .filter((el) => el.getBoundingClientRect().right > right + 0.5)
+        .map((el) => `${el.tagName}.${el.className} ${el.getBoundingClientRect().right}`),
+    right,
+  );
 }

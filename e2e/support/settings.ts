@@ -1,9 +1,10 @@
-// Page helpers for the settings, backup and WebDAV browser tests: the message boxes and
-// confirmations the page raises, a byte-exact picture of the store, emptying tables, and
-// the catalogue's texts.
+// Page helpers for the settings, backup and WebDAV browser tests: a byte-exact picture of
+// the store, emptying tables, and the catalogue's texts (the dialogs' watcher comes along).
 import type { Locator, Page } from "@playwright/test";
 import { translate } from "../../src/i18n/translate";
 import type { StoreTable } from "./app";
+
+export { type Dialogs, watchDialogs } from "./dialogs";
 
 /** The Russian text of a message key, as the page shows it by default. */
 export function ru(key: string, params?: Record<string, string | number>): string {
@@ -17,43 +18,6 @@ export function en(key: string, params?: Record<string, string | number>): strin
 /** A panel of the settings screen, by its heading. */
 export function panel(page: Page, heading: string): Locator {
   return page.getByRole("region", { name: heading, exact: true });
-}
-
-export interface Dialogs {
-  /** Texts of every message box and confirmation, in order. */
-  readonly seen: string[];
-  /** Only the confirmations' texts. */
-  readonly confirms: string[];
-  /** Only the message boxes' texts. */
-  readonly messages: string[];
-  /** How the next confirmations are answered (true: yes); afterwards `answer` applies. */
-  queue(...answers: boolean[]): void;
-  /** The answer to confirmations when nothing is queued. */
-  answer: boolean;
-}
-
-/** Answers the page's alert and confirm dialogs and keeps their texts. */
-export function watchDialogs(page: Page, answer = true): Dialogs {
-  const queued: boolean[] = [];
-  const state: Dialogs = {
-    seen: [],
-    confirms: [],
-    messages: [],
-    queue: (...answers) => queued.push(...answers),
-    answer,
-  };
-  page.on("dialog", async (dialog) => {
-    state.seen.push(dialog.message());
-    if (dialog.type() === "confirm") {
-      state.confirms.push(dialog.message());
-      const yes = queued.length > 0 ? queued.shift() : state.answer;
-      await (yes ? dialog.accept() : dialog.dismiss());
-    } else {
-      state.messages.push(dialog.message());
-      await dialog.accept();
-    }
-  });
-  return state;
 }
 
 /** The eight tables a backup carries. */
