@@ -4,7 +4,7 @@ import { defineConfig } from "@playwright/test";
 // production build served by `vite preview` on 127.0.0.1.
 const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const port = Number(process.env.E2E_PORT || 4188);
-// Helpers working side by side build into their own folder (E2E_DIST) and port.
+// Runs side by side build into their own folder (E2E_DIST) and use their own port.
 const outDir = process.env.E2E_DIST || "dist";
 
 export default defineConfig({
