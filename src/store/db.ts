@@ -57,7 +57,10 @@ export class InventoryStore extends Dexie {
   categories!: EntityTable<Category, "id">;
 
   constructor(name = DB_NAME) {
-    super(name);
+    // Live-query results are shared between every reader of the same query and frozen
+    // instead of deep-copied per read (10,000 parts cost ≈14 ms a copy). Nothing may
+    // change them in place: copy first (spread, `[...list].sort`, structuredClone).
+    super(name, { cache: "immutable" });
     this.use(rejectFailedSingleWrites);
     // Each version only adds tables. IndexedDB's key generator never goes back, and an
     // explicit id above it moves it up, so generated ids continue above the largest

@@ -1,3 +1,4 @@
+import { liveQuery } from "dexie";
 import { beforeEach, describe, expect, it } from "vitest";
 import { db } from "../../store/db";
 import type { Operation, OperationType } from "../../store/records";
@@ -37,5 +38,20 @@ describe("latestOperations", () => {
     await db.operations.bulkAdd(operations);
     const all = await db.operations.toArray();
     expect(await latestOperations()).toEqual(recentOperations(all));
+  });
+
+  it("answers inside a live query, whose results are shared and frozen", async () => {
+    await db.operations.bulkAdd([op("incoming", 3), op("outgoing", 7), op("incoming", 3)]);
+    const expected = recentOperations(await db.operations.toArray());
+    const first = await new Promise((resolve, reject) => {
+      const sub = liveQuery(latestOperations).subscribe({
+        next: (value) => {
+          sub.unsubscribe();
+          resolve(value);
+        },
+        error: reject,
+      });
+    });
+    expect(first).toEqual(expected);
   });
 });

@@ -17,7 +17,8 @@ export async function latestOperations(): Promise<Stored<Operation>[]> {
     .toArray();
   if (newest.length === 0) return [];
   const from = newest[newest.length - 1].date;
-  const candidates = (await db.operations.where("date").aboveOrEqual(from).toArray()) as Stored<Operation>[];
-  candidates.sort((a, b) => a.id - b.id);
+  const found = (await db.operations.where("date").aboveOrEqual(from).toArray()) as Stored<Operation>[];
+  // A live query's result is shared and frozen: sort a copy.
+  const candidates = [...found].sort((a, b) => a.id - b.id);
   return recentOperations(candidates);
 }
