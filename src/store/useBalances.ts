@@ -169,6 +169,21 @@ async function pump(current: Reader): Promise<void> {
   }
 }
 
+/** Whether a reader has started in this page yet: only the first one waits for a frame. */
+let startedBefore = false;
+
+/**
+ * Runs `read` after the page's next frame has been drawn: at start-up the screen's own
+ * small reads (counts, the recent operations) then reach the store ahead of the whole
+ * operations table, and the first look does not wait behind it. A hidden page draws no
+ * frames, so there (and where frames do not exist) it runs after the current task.
+ */
+function afterFirstPaint(read: () => void): void {
+  const hidden = typeof document !== "undefined" && document.visibilityState === "hidden";
+  if (typeof requestAnimationFrame !== "function" || hidden) setTimeout(read, 0);
+  else requestAnimationFrame(() => setTimeout(read, 0));
+}
+
 function start(): void {
   const current: Reader = {
     stopped: false,
@@ -183,7 +198,17 @@ function start(): void {
   };
   reader = current;
   Dexie.on("storagemutated", current.onChange);
-  void pump(current);
+  if (startedBefore) {
+    void pump(current);
+    return;
+  }
+  startedBefore = true;
+  // Changes noticed before then only add to `pending`: the delayed full read covers them.
+  current.busy = true;
+  afterFirstPaint(() => {
+    current.busy = false;
+    void pump(current);
+  });
 }
 
 function stop(): void {
