@@ -4,21 +4,24 @@ import type { Operation, Stored } from "../../store/records";
 import { RECENT_OPERATIONS, recentOperations } from "./homeModel";
 
 /**
- * The recent operations without reading the whole table: the newest dates through the
- * date index tell from which date on they lie, and every operation from that date on
- * (ties included) goes through the same rule as the whole table would.
+ * The recent operations without reading the whole table, in one walk down the date
+ * index: newest first until past the date of the last recent operation (ties on that
+ * date included), and what was walked goes through the same rule as the whole table would.
+ * One query, so that at start-up it does not wait twice behind other reads.
  */
 export async function latestOperations(): Promise<Stored<Operation>[]> {
-  const newest = await db.operations
+  let kept = 0;
+  let from = Number.NEGATIVE_INFINITY;
+  const walked = (await db.operations
     .orderBy("date")
     .reverse()
-    .filter((op) => op.type !== "adjust")
-    .limit(RECENT_OPERATIONS)
-    .toArray();
-  if (newest.length === 0) return [];
-  const from = newest[newest.length - 1].date;
-  const found = (await db.operations.where("date").aboveOrEqual(from).toArray()) as Stored<Operation>[];
+    .until((op) => {
+      if (op.date < from) return true;
+      if (op.type !== "adjust" && ++kept === RECENT_OPERATIONS) from = op.date;
+      return false;
+    })
+    .toArray()) as Stored<Operation>[];
   // A live query's result is shared and frozen: sort a copy.
-  const candidates = [...found].sort((a, b) => a.id - b.id);
+  const candidates = [...walked].sort((a, b) => a.id - b.id);
   return recentOperations(candidates);
 }
