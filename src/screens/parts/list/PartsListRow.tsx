@@ -6,12 +6,8 @@ import { formatNumber } from "../../../i18n";
 import { cellColorStyle, Icon, Thumbnail } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import { type Category, mainPhoto, type Organizer, type Part, type Stored } from "../../../store/records";
-import {
-  type CategoryDraft,
-  CategoryNameInput,
-  CategoryParentSelect,
-  canSaveCategory,
-} from "../categoryEditing";
+import { type CategoryDraft, CategoryNameInput, CategoryParentSelect } from "../categoryEditing";
+import { CategoryDraftActions } from "./CategoryDraftActions";
 import { type ListRow, rowHeightRem } from "./partsListModel";
 
 /** Deeper levels than this are drawn at this indentation, so a deep tree never scrolls sideways. */
@@ -205,23 +201,7 @@ export function CategoryEditRow({
         />
       </div>
       <div className="plist-edit-line" style={indent(row.depth)}>
-        <button
-          type="button"
-          className="plist-btn plist-btn-primary"
-          disabled={!canSaveCategory(draft)}
-          onClick={onSave}
-        >
-          {t("save")}
-        </button>
-        <button
-          type="button"
-          className="plist-icon-btn"
-          title={t("cancel")}
-          aria-label={t("cancel")}
-          onClick={onCancel}
-        >
-          ✕
-        </button>
+        <CategoryDraftActions draft={draft} onSave={onSave} closeKey="cancel" onClose={onCancel} />
       </div>
     </div>
   );

@@ -2,12 +2,8 @@
 // that adds a category to the tree.
 import { useApp } from "../../../store/AppProvider";
 import type { Category, Organizer, Stored } from "../../../store/records";
-import {
-  type CategoryDraft,
-  CategoryNameInput,
-  CategoryParentSelect,
-  canSaveCategory,
-} from "../categoryEditing";
+import { type CategoryDraft, CategoryNameInput, CategoryParentSelect } from "../categoryEditing";
+import { CategoryDraftActions } from "./CategoryDraftActions";
 import { type OrgFilter, type SortKey, sortChoices } from "./partsListModel";
 
 interface Props {
@@ -126,23 +122,7 @@ export function CategoryAddRow({ categories, draft, editingId, onChange, onSave,
         />
       </div>
       <div className="plist-toolbar-line">
-        <button
-          type="button"
-          className="plist-btn plist-btn-primary"
-          disabled={!canSaveCategory(draft)}
-          onClick={onSave}
-        >
-          {t("save")}
-        </button>
-        <button
-          type="button"
-          className="plist-icon-btn"
-          title={t("nav.close")}
-          aria-label={t("nav.close")}
-          onClick={onClose}
-        >
-          ✕
-        </button>
+        <CategoryDraftActions draft={draft} onSave={onSave} closeKey="nav.close" onClose={onClose} />
       </div>
     </div>
   );

@@ -1,0 +1,36 @@
+// Save and ✕ of the parts list's category rows (the add row and the edit row).
+import { useApp } from "../../../store/AppProvider";
+import { type CategoryDraft, canSaveCategory } from "../categoryEditing";
+
+interface Props {
+  draft: CategoryDraft;
+  onSave: () => void;
+  /** Message key of the ✕ button's name. */
+  closeKey: string;
+  onClose: () => void;
+}
+
+export function CategoryDraftActions({ draft, onSave, closeKey, onClose }: Props) {
+  const { t } = useApp();
+  return (
+    <>
+      <button
+        type="button"
+        className="plist-btn plist-btn-primary"
+        disabled={!canSaveCategory(draft)}
+        onClick={onSave}
+      >
+        {t("save")}
+      </button>
+      <button
+        type="button"
+        className="plist-icon-btn"
+        title={t(closeKey)}
+        aria-label={t(closeKey)}
+        onClick={onClose}
+      >
+        ✕
+      </button>
+    </>
+  );
+}
