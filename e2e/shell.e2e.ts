@@ -308,6 +308,8 @@ test.describe("photo viewer", () => {
     await expect(viewer).toHaveCount(0);
 
     await openPhoto(page, photoSrc);
+    // Click the backdrop only once it is drawn, not the frame beneath it.
+    await expect(image).toBeVisible();
     await page.mouse.click(20, 820);
     await expect(viewer).toHaveCount(0);
 
