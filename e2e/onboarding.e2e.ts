@@ -437,6 +437,7 @@ test("the preview shows the tutorial over any store and stores nothing", async (
   await card(page).getByRole("button", { name: "Начать обучение" }).click();
   await menuButton(page).click();
   await menuLink(page, "Категории").click();
+  await expect(hint(page, hints.h2)).toBeVisible();
   await addButton(page).click();
   // The store's count does not move the preview on: step 3 waits although a category exists.
   await expect(hint(page, hints.saveCat)).toBeVisible();
