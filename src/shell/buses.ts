@@ -21,8 +21,38 @@ class Listeners<A extends unknown[]> {
   }
 }
 
+/**
+ * A press that nobody hears yet is kept for a moment: the screen it was meant for may still be
+ * loading its code and subscribes only once it has drawn.
+ */
+class HeldAction extends Listeners<[]> {
+  private heldAt: number | null = null;
+  private count = 0;
+
+  constructor(private readonly holdMs: number) {
+    super();
+  }
+
+  override subscribe(fn: () => void): () => void {
+    const off = super.subscribe(fn);
+    this.count++;
+    const held = this.heldAt;
+    this.heldAt = null;
+    if (held !== null && Date.now() - held <= this.holdMs) fn();
+    return () => {
+      this.count--;
+      off();
+    };
+  }
+
+  override fire(): void {
+    if (this.count === 0) this.heldAt = Date.now();
+    else super.fire();
+  }
+}
+
 /** The round add button asks the shown screen (projects, storage, categories) to open its new-record form. */
-export const fabActionBus = new Listeners<[]>();
+export const fabActionBus = new HeldAction(3000);
 
 /** What a press reported on `fabPressBus` was: the round add button or the menu button. */
 export interface FabPress {
