@@ -3,6 +3,7 @@
 // through these functions so that all screens follow one rule.
 import { db } from "./db";
 import type { Operation, OperationLine, OperationType } from "./records";
+import { sharedCountOfType } from "./useBalances";
 
 /** Colour of each operation type, for row edges, links and calendar dots. */
 export const operationTypeColors: Record<OperationType, string> = {
@@ -67,8 +68,16 @@ export function operationTotal(operation: Pick<Operation, "lines">): number {
   return total;
 }
 
-/** Number for a new operation of this type: how many are stored, plus one. A label, not a key. */
+/**
+ * Number for a new operation of this type: how many are stored, plus one. A label, not a
+ * key. Called inside the transaction that adds the operation, so that two windows booking
+ * at once are counted one after the other. The shared list answers when it is current
+ * (one look at the newest key); else the store counts its type index.
+ */
 export async function nextOperationNo(type: OperationType): Promise<number> {
+  const lastId = (await db.operations.orderBy(":id").lastKey()) as number | undefined;
+  const known = sharedCountOfType(type, lastId);
+  if (known !== undefined) return known + 1;
   return (await db.operations.where("type").equals(type).count()) + 1;
 }
 
@@ -103,9 +112,12 @@ export async function saveOperation(operation: Operation): Promise<number> {
     await db.operations.put(operation);
     return operation.id;
   }
-  if (!operation.no) operation.no = await nextOperationNo(operation.type);
-  // "++id" always generates the key; the table's type only reflects the optional field.
-  const id = (await db.operations.add(operation)) as number;
+  // Counted and added in one transaction, so that a booking in another window cannot come between.
+  const id = await db.transaction("rw", db.operations, async () => {
+    if (!operation.no) operation.no = await nextOperationNo(operation.type);
+    // "++id" always generates the key; the table's type only reflects the optional field.
+    return (await db.operations.add(operation)) as number;
+  });
   operation.id = id;
   return id;
 }

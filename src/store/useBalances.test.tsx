@@ -4,7 +4,7 @@ import Dexie, { type ObservabilitySet, RangeSet } from "dexie";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "./db";
-import { saveOperation, stockBalances } from "./ledger";
+import { nextOperationNo, saveOperation, stockBalances } from "./ledger";
 import type { Operation } from "./records";
 import {
   getBalancesSnapshot,
@@ -100,6 +100,41 @@ describe("shared stock", () => {
     await waitFor(() => expect(seen).toEqual([4]));
     leave();
     expect(reads).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the next operation number with the shared list", () => {
+  /** Adds an operation past Dexie, so that no change notice reaches the shared reader. */
+  function addUnnoticed(operation: Operation): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const tx = db.backendDB().transaction("operations", "readwrite");
+      tx.objectStore("operations").add(operation);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  }
+
+  it("counts from the list while it matches the store, and in the store once it does not", async () => {
+    await saveOperation(incoming(1, 1));
+    const leave = subscribeOperations(() => {});
+    await waitFor(() => expect(getOperationsSnapshot()).toHaveLength(1));
+    await saveOperation({ ...incoming(1, 1), type: "outgoing" });
+    await waitFor(() => expect(getOperationsSnapshot()).toHaveLength(2));
+    const numbers = [];
+    for (let i = 0; i < 3; i++) {
+      const op = incoming(1, 1);
+      await saveOperation(op);
+      numbers.push(op.no);
+    }
+    expect(numbers).toEqual([2, 3, 4]);
+    await waitFor(() => expect(getOperationsSnapshot()).toHaveLength(5));
+
+    // A booking the list has not heard of (another window's, before its notice) still counts.
+    await addUnnoticed({ ...incoming(1, 1), no: 5 });
+    expect(getOperationsSnapshot()).toHaveLength(5);
+    expect(await nextOperationNo("incoming")).toBe(6);
+    expect(await nextOperationNo("outgoing")).toBe(2);
+    leave();
   });
 });
 

@@ -24,6 +24,8 @@ interface Shared {
   balances?: Map<number, number>;
   /** The list only grew at its end: the balances before it, and the operations added. */
   grownFrom?: { balances: Map<number, number>; added: Ops };
+  /** How many operations of each type the list holds; counted on first demand. */
+  typeCounts?: Map<string, number>;
   failure?: { error: unknown };
 }
 
@@ -172,6 +174,24 @@ async function pump(current: Reader): Promise<void> {
 /** Whether a reader has started in this page yet: only the first one waits for a frame. */
 let startedBefore = false;
 
+/** Whether the page's first full read has been sent to the store. */
+let firstReadSent = false;
+
+/** What the first full read waits for: the first screen's own reads (each with its longest wait). */
+const firstReadHolds: Promise<unknown>[] = [];
+
+/**
+ * Holds the first full read of the operations back until `until` settles (at most `maxMs`):
+ * a screen's first reads, sent at start-up, then answer before the store is busy with the
+ * whole table. Only the first read of the page waits; later ones start at once.
+ */
+export function holdFullReadUntil(until: Promise<unknown>, maxMs: number): void {
+  if (firstReadSent) return;
+  firstReadHolds.push(
+    Promise.race([until.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, maxMs))]),
+  );
+}
+
 /**
  * Runs `read` after the page's next frame has been drawn: at start-up the screen's own
  * small reads (counts, the recent operations) then reach the store ahead of the whole
@@ -205,10 +225,14 @@ function start(): void {
   startedBefore = true;
   // Changes noticed before then only add to `pending`: the delayed full read covers them.
   current.busy = true;
-  afterFirstPaint(() => {
-    current.busy = false;
-    void pump(current);
-  });
+  void Promise.all(firstReadHolds).then(() =>
+    afterFirstPaint(() => {
+      firstReadSent = true;
+      firstReadHolds.length = 0;
+      current.busy = false;
+      void pump(current);
+    }),
+  );
 }
 
 function stop(): void {
@@ -246,6 +270,27 @@ function balancesOf(state: Shared): Map<number, number> | undefined {
     state.grownFrom = undefined;
   }
   return state.balances;
+}
+
+/**
+ * How many stored operations have this type, counted in the shared list, when that list
+ * is the store as the caller sees it: the reader has nothing left to read back, and the
+ * list ends at `lastId`, the newest key the caller read in its own transaction (a booking
+ * committed by another window whose notice has not arrived yet makes them differ).
+ * undefined when that cannot be said; the caller then counts in the store, which on a
+ * big store costs a walk over every operation of the type.
+ */
+export function sharedCountOfType(type: string, lastId: number | undefined): number | undefined {
+  const state = shared;
+  const list = state.operations;
+  if (!reader || reader.busy || reader.pending !== null || state.failure || !list) return undefined;
+  if ((list.length > 0 ? list[list.length - 1].id : undefined) !== lastId) return undefined;
+  if (!state.typeCounts) {
+    const counts = new Map<string, number>();
+    for (const op of list) counts.set(op.type, (counts.get(op.type) ?? 0) + 1);
+    state.typeCounts = counts;
+  }
+  return state.typeCounts.get(type) ?? 0;
 }
 
 /** The stored operations as last read, or undefined before the first result (or with no subscriber). */

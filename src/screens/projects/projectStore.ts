@@ -71,15 +71,18 @@ export async function issueToProject(
   qty: number,
   comment: string,
 ): Promise<number> {
-  const operation: Operation = {
-    type: "outgoing",
-    no: await nextOperationNo("outgoing"),
-    date: Date.now(),
-    projectId,
-    comment,
-    lines: [{ partId: part.id, qty, price: part.price ?? 0 }],
-  };
-  return (await db.operations.add(operation)) as number;
+  // Counted and added in one transaction, so that a booking in another window cannot come between.
+  return db.transaction("rw", db.operations, async () => {
+    const operation: Operation = {
+      type: "outgoing",
+      no: await nextOperationNo("outgoing"),
+      date: Date.now(),
+      projectId,
+      comment,
+      lines: [{ partId: part.id, qty, price: part.price ?? 0 }],
+    };
+    return (await db.operations.add(operation)) as number;
+  });
 }
 
 /** Stores an edited progress entry; false (nothing stored) when it was deleted meanwhile. */

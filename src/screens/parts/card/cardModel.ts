@@ -21,10 +21,18 @@ export interface HistoryEntry {
  */
 export function partHistory(operations: readonly Stored<Operation>[], partId: number): HistoryEntry[] {
   const entries: HistoryEntry[] = [];
-  for (const operation of operations) {
-    const quantities: number[] = [];
-    for (const line of operation.lines ?? []) if (line.partId === partId) quantities.push(line.qty);
-    if (quantities.length > 0) entries.push({ operation, quantities });
+  // Runs over every operation of the store on each change: no allocation unless a line matches.
+  for (let i = 0; i < operations.length; i++) {
+    const operation = operations[i];
+    const lines = operation.lines;
+    if (!lines) continue;
+    let quantities: number[] | null = null;
+    for (let j = 0; j < lines.length; j++) {
+      if (lines[j].partId !== partId) continue;
+      if (quantities) quantities.push(lines[j].qty);
+      else quantities = [lines[j].qty];
+    }
+    if (quantities) entries.push({ operation, quantities });
   }
   // Array sort is stable: equal dates stay in table order.
   return entries.sort((a, b) => b.operation.date - a.operation.date);
