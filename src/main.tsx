@@ -5,10 +5,11 @@ import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
 import { installNativeShell } from "./platform/capacitor";
 import { persistStorageOnFirstWrite } from "./platform/storage";
-import { createAppRouter } from "./shell/routes";
+import { createAppRouter, startScreenAt } from "./shell/routes";
 import { StoreFailure } from "./shell/StoreFailure";
 import { AppProvider } from "./store/AppProvider";
 import { db } from "./store/db";
+import { loadSettings } from "./store/settings";
 import "./shell/theme.css";
 
 async function registerServiceWorker(): Promise<void> {
@@ -23,8 +24,15 @@ function backupCheck(): Promise<void> {
 
 async function start(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
+  // The settings and then the first screen's reads go out while the store opens and the
+  // frame is drawn; the store answers in the order asked.
+  const storedSettings = loadSettings();
+  storedSettings.catch(() => undefined);
+  const firstScreen = startScreenAt(window.location.hash).catch(() => undefined);
   try {
     await db.open();
+    // The first screen is drawn with its code in: one that had to wait for it would be held back.
+    await firstScreen;
   } catch (error) {
     root.render(<StoreFailure error={error} />);
     return;
@@ -33,7 +41,7 @@ async function start(container: HTMLElement): Promise<void> {
   const router = createAppRouter();
   root.render(
     <StrictMode>
-      <AppProvider onStartup={backupCheck}>
+      <AppProvider onStartup={backupCheck} storedSettings={storedSettings}>
         <RouterProvider router={router} />
       </AppProvider>
     </StrictMode>,

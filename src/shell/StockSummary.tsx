@@ -12,7 +12,12 @@ export function StockSummary() {
   // Keys only: operations keep the ids of deleted parts, and a part's photos need not be read.
   // `keys()` rather than `primaryKeys()`: Dexie 4.4 does not re-run a live `primaryKeys()`
   // of the whole table after an insert, so a new part would never be counted.
-  const partIds = useLiveQuery(async () => new Set((await db.parts.toCollection().keys()) as number[]));
+  // Read once the balances are there: at start-up the store has more urgent reads.
+  const ready = balances !== undefined;
+  const partIds = useLiveQuery(
+    async () => (ready ? new Set((await db.parts.toCollection().keys()) as number[]) : undefined),
+    [ready],
+  );
   const text = useMemo(() => {
     if (!balances || !partIds) return "";
     const { parts, qty } = stockTotals(balances, partIds);

@@ -1,15 +1,50 @@
 // The route table. Each screen is loaded with its own chunk the first time its route is
 // shown, so start-up fetches only the screen of the address it opens on.
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
-import { createHashRouter, Navigate, type RouteObject, useLocation, useParams } from "react-router";
+import { type ComponentType, lazy, Suspense, useState } from "react";
+import {
+  createHashRouter,
+  matchRoutes,
+  Navigate,
+  type RouteObject,
+  useLocation,
+  useParams,
+} from "react-router";
+import { holdFullReadUntil } from "../store/useBalances";
 import { AppFrame } from "./AppFrame";
 
+/** A screen with its own chunk, loaded on first use. */
+interface LazyScreen {
+  /** The screen through React's lazy loading (suspends until its code is in). */
+  Lazy: ComponentType;
+  /** The screen's component once its code is in. */
+  loaded(): ComponentType | undefined;
+  /** Loads the screen's code (once); resolves when it can be drawn without waiting. */
+  preload(): Promise<void>;
+}
+
 /** A screen module's named export, loaded on first use. */
-function screen<K extends string>(
-  load: () => Promise<Record<K, ComponentType>>,
-  name: K,
-): LazyExoticComponent<ComponentType> {
-  return lazy(async () => ({ default: (await load())[name] }));
+function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): LazyScreen {
+  let component: ComponentType | undefined;
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const get = () => {
+    loading ??= load().then((module) => {
+      component = module[name];
+      return { default: component };
+    });
+    return loading;
+  };
+  return { Lazy: lazy(get), loaded: () => component, preload: () => get().then(() => undefined) };
+}
+
+/**
+ * Draws a screen, directly when its code is in: a screen that suspends makes React hold its
+ * first drawing back for a while after the empty fallback, so the address the app opens on
+ * is loaded before the first drawing. Chosen once per instance: switching from the lazy
+ * wrapper to the loaded component later would remount the screen and lose what is edited.
+ */
+function ScreenView({ of }: { of: LazyScreen }) {
+  const [Component] = useState(() => of.loaded() ?? of.Lazy);
+  return <Component />;
 }
 
 // One line per screen: its module and its exported component.
@@ -30,7 +65,38 @@ const screens = {
   reports: screen(() => import("../screens/reports/ReportsScreen"), "ReportsScreen"),
   calendar: screen(() => import("../screens/calendar/CalendarScreen"), "CalendarScreen"),
   settings: screen(() => import("../screens/settings/SettingsScreen"), "SettingsScreen"),
-} satisfies Record<string, ComponentType | LazyExoticComponent<ComponentType>>;
+} satisfies Record<string, LazyScreen>;
+
+/**
+ * Reads a screen wants at start-up, sent as soon as the app opens on its path (before the
+ * frame and the screen's code are ready); each resolves once they have answered.
+ */
+const startupReads: Partial<Record<string, () => Promise<void>>> = {
+  "/": () => import("../screens/home/firstLook").then((m) => m.preloadFirstLook()),
+};
+
+/** How long the stock's full read waits for a screen's start-up reads at most. */
+const STARTUP_READS_MS = 3_000;
+
+/** The screen the route table shows at this address ("#/…"), if any. */
+function screenAt(hash: string): keyof typeof screens | undefined {
+  const path = hash.replace(/^#/, "").split("?")[0] || "/";
+  const matches = matchRoutes(appRoutes, path) ?? [];
+  const handle = matches[matches.length - 1]?.route.handle;
+  return typeof handle === "string" && handle in screens ? (handle as keyof typeof screens) : undefined;
+}
+
+/**
+ * Starts what the screen at this address ("#/…") needs first: its start-up reads (the
+ * stock's full read waits for them) and its code. Resolves once the code is in.
+ */
+export function startScreenAt(hash: string): Promise<void> {
+  const path = hash.replace(/^#/, "").split("?")[0] || "/";
+  const reads = startupReads[path];
+  if (reads) holdFullReadUntil(reads(), STARTUP_READS_MS);
+  const name = screenAt(hash);
+  return name ? screens[name].preload() : Promise.resolve();
+}
 
 const decimalId = /^\d+$/;
 
@@ -43,12 +109,16 @@ function ScreenSlot({ name, idParam = false }: { name: keyof typeof screens; idP
   const { pathname } = useLocation();
   const { id } = useParams();
   if (idParam && !(id && decimalId.test(id))) return <Navigate to="/" replace />;
-  const Screen = screens[name];
   return (
     <Suspense fallback={null}>
-      <Screen key={pathname} />
+      <ScreenView key={pathname} of={screens[name]} />
     </Suspense>
   );
+}
+
+/** A route's screen; the route remembers the screen's name, so the start-up can load it. */
+function slot(name: keyof typeof screens, idParam = false): Pick<RouteObject, "element" | "handle"> {
+  return { element: <ScreenSlot name={name} idParam={idParam} />, handle: name };
 }
 
 /**
@@ -59,21 +129,21 @@ export const appRoutes: RouteObject[] = [
   {
     element: <AppFrame />,
     children: [
-      { index: true, element: <ScreenSlot name="home" /> },
-      { path: "parts", element: <ScreenSlot name="parts" /> },
-      { path: "parts/new", element: <ScreenSlot name="partEditor" /> },
-      { path: "parts/:id", element: <ScreenSlot name="partCard" idParam /> },
-      { path: "parts/:id/edit", element: <ScreenSlot name="partEditor" idParam /> },
-      { path: "categories", element: <ScreenSlot name="categories" /> },
-      { path: "organizers", element: <ScreenSlot name="storage" /> },
-      { path: "operations", element: <ScreenSlot name="operations" /> },
-      { path: "operations/new", element: <ScreenSlot name="operationEditor" /> },
-      { path: "operations/:id", element: <ScreenSlot name="operationEditor" idParam /> },
-      { path: "projects", element: <ScreenSlot name="projects" /> },
-      { path: "projects/:id", element: <ScreenSlot name="project" idParam /> },
-      { path: "reports", element: <ScreenSlot name="reports" /> },
-      { path: "calendar", element: <ScreenSlot name="calendar" /> },
-      { path: "settings", element: <ScreenSlot name="settings" /> },
+      { index: true, ...slot("home") },
+      { path: "parts", ...slot("parts") },
+      { path: "parts/new", ...slot("partEditor") },
+      { path: "parts/:id", ...slot("partCard", true) },
+      { path: "parts/:id/edit", ...slot("partEditor", true) },
+      { path: "categories", ...slot("categories") },
+      { path: "organizers", ...slot("storage") },
+      { path: "operations", ...slot("operations") },
+      { path: "operations/new", ...slot("operationEditor") },
+      { path: "operations/:id", ...slot("operationEditor", true) },
+      { path: "projects", ...slot("projects") },
+      { path: "projects/:id", ...slot("project", true) },
+      { path: "reports", ...slot("reports") },
+      { path: "calendar", ...slot("calendar") },
+      { path: "settings", ...slot("settings") },
       { path: "*", element: <Navigate to="/" replace /> },
     ],
   },

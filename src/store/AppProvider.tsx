@@ -30,16 +30,19 @@ interface Props {
   children: ReactNode;
   /** Called once after the stored settings were read (skipped when reading fails). */
   onStartup?: StartupTask;
+  /** The stored settings' read, when the root sent it ahead of everything else. */
+  storedSettings?: Promise<Settings>;
 }
 
 function prefersDark(): boolean {
   return typeof window.matchMedia === "function" && window.matchMedia("(prefers-color-scheme: dark)").matches;
 }
 
-export function AppProvider({ children, onStartup }: Props) {
+export function AppProvider({ children, onStartup, storedSettings }: Props) {
   const [settings, setSettings] = useState<Settings>(defaultSettings);
   const [systemDark, setSystemDark] = useState(prefersDark);
   const startup = useRef(onStartup);
+  const settingsRead = useRef(storedSettings);
 
   const refreshSettings = useCallback(async () => {
     setSettings(await loadSettings());
@@ -48,7 +51,7 @@ export function AppProvider({ children, onStartup }: Props) {
   // Start-up: defaults first, then the stored settings, then the backup check once.
   useEffect(() => {
     let cancelled = false;
-    loadSettings().then(
+    (settingsRead.current ?? loadSettings()).then(
       (s) => {
         if (cancelled) return;
         setSettings(s);

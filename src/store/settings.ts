@@ -63,13 +63,13 @@ export function settingsFromMeta(values: Partial<Record<string, MetaValue | unde
   };
 }
 
-/** Reads the six setting keys in one selection and applies the defaults. */
+/**
+ * Reads the six setting keys and applies the defaults. All six requests go out at once, so
+ * that at start-up they are answered ahead of the first screen's reads sent after them.
+ */
 export async function loadSettings(): Promise<Settings> {
-  const entries = await db.meta
-    .where("key")
-    .anyOf([...settingKeys])
-    .toArray();
+  const entries = await db.meta.bulkGet([...settingKeys]);
   const values: Record<string, MetaValue> = {};
-  for (const e of entries) values[e.key] = e.value;
+  for (const e of entries) if (e) values[e.key] = e.value;
   return settingsFromMeta(values);
 }

@@ -1,7 +1,8 @@
 // The home screen, "/": the size of the inventory on four cards, the parts that run low
 // and the latest stock movements. Reads only; stock comes from the shared balances. The
-// counts and the latest operations are read on their own (counts and a look at the newest
-// dates), so that they are drawn before every part and operation has been read.
+// counts and the latest operations are the first look, read on their own (counts and a
+// look at the newest dates, sent at start-up), so that they are drawn before every part
+// and operation has been read.
 import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo } from "react";
 import { Link } from "react-router";
@@ -10,10 +11,11 @@ import { Icon } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { operationTypeColors } from "../../store/ledger";
-import { locationLabel, type Part, type Stored } from "../../store/records";
+import { locationLabel, type Organizer, type Part, type Stored } from "../../store/records";
+import { useSharedQuery } from "../../store/sharedQuery";
 import { useBalances } from "../../store/useBalances";
-import { currentProjectCount, runningOut } from "./homeModel";
-import { latestOperations } from "./latestOperations";
+import { firstLook } from "./firstLook";
+import { runningOut } from "./homeModel";
 import "./home.css";
 
 interface Card {
@@ -29,24 +31,14 @@ function typeColor(type: string): string {
 
 export function HomeScreen() {
   const { t } = useApp();
-  // The store answers in the order asked: the small reads first, every part last.
-  const partCount = useLiveQuery(() => db.parts.count(), []);
-  const operationCount = useLiveQuery(() => db.operations.count(), []);
-  const organizers = useLiveQuery(() => db.organizers.toArray(), []);
-  const projects = useLiveQuery(() => db.projects.toArray(), []);
-  const recentRead = useLiveQuery(latestOperations, []);
-  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
-  const balances = useBalances();
-
-  const low = useMemo(() => (parts && balances ? runningOut(parts, balances) : undefined), [parts, balances]);
-  const recent = recentRead ?? [];
-  const projectCount = useMemo(() => (projects ? currentProjectCount(projects) : undefined), [projects]);
+  const look = useSharedQuery(firstLook);
+  const recent = look?.recent ?? [];
 
   const cards: Card[] = [
-    { icon: "parts", label: "nav.parts", path: "/parts", count: partCount },
-    { icon: "organizers", label: "nav.organizers", path: "/organizers", count: organizers?.length },
-    { icon: "operations", label: "nav.operations", path: "/operations", count: operationCount },
-    { icon: "projects", label: "nav.projects", path: "/projects", count: projectCount },
+    { icon: "parts", label: "nav.parts", path: "/parts", count: look?.partCount },
+    { icon: "organizers", label: "nav.organizers", path: "/organizers", count: look?.organizers.length },
+    { icon: "operations", label: "nav.operations", path: "/operations", count: look?.operationCount },
+    { icon: "projects", label: "nav.projects", path: "/projects", count: look?.projectCount },
   ];
 
   return (
@@ -61,29 +53,7 @@ export function HomeScreen() {
         ))}
       </div>
 
-      <section className="home-panel" aria-labelledby="home-low">
-        <h2 id="home-low" className="home-heading">
-          {t("home.runningOut")}
-          {low === undefined ? null : ` (${low.length})`}
-        </h2>
-        {low === undefined || organizers === undefined ? (
-          <p className="home-muted">{t("loading")}</p>
-        ) : low.length === 0 ? (
-          <p className="home-muted">{t("home.allOk")}</p>
-        ) : (
-          <ul className="home-list">
-            {low.map(({ part, stock }) => (
-              <li key={part.id} className="home-low">
-                <Link to={`/parts/${part.id}`}>{part.name}</Link>{" "}
-                <span className="home-muted">
-                  {formatNumber(stock)} / {t("home.min")} {formatNumber(part.minQty)} ·{" "}
-                  {locationLabel(organizers, part) || t("home.unplaced")}
-                </span>
-              </li>
-            ))}
-          </ul>
-        )}
-      </section>
+      {look ? <RunningLowPanel organizers={look.organizers} /> : <RunningLowHeading low={undefined} />}
 
       <section className="home-panel" aria-labelledby="home-recent">
         <h2 id="home-recent" className="home-heading">
@@ -103,5 +73,55 @@ export function HomeScreen() {
         </ul>
       </section>
     </div>
+  );
+}
+
+/** The running-low panel while its parts or the stock are still being read. */
+function RunningLowHeading({ low }: { low: number | undefined }) {
+  const { t } = useApp();
+  return (
+    <section className="home-panel" aria-labelledby="home-low">
+      <h2 id="home-low" className="home-heading">
+        {t("home.runningOut")}
+        {low === undefined ? null : ` (${low})`}
+      </h2>
+      {low === undefined ? <p className="home-muted">{t("loading")}</p> : null}
+    </section>
+  );
+}
+
+/**
+ * The parts below their minimum. Mounted once the first look is drawn: it reads every
+ * part, which at start-up would otherwise go ahead of the counts.
+ */
+function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer>[] }) {
+  const { t } = useApp();
+  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
+  const balances = useBalances();
+  const low = useMemo(() => (parts && balances ? runningOut(parts, balances) : undefined), [parts, balances]);
+  if (low === undefined) return <RunningLowHeading low={undefined} />;
+
+  return (
+    <section className="home-panel" aria-labelledby="home-low">
+      <h2 id="home-low" className="home-heading">
+        {t("home.runningOut")}
+        {` (${low.length})`}
+      </h2>
+      {low.length === 0 ? (
+        <p className="home-muted">{t("home.allOk")}</p>
+      ) : (
+        <ul className="home-list">
+          {low.map(({ part, stock }) => (
+            <li key={part.id} className="home-low">
+              <Link to={`/parts/${part.id}`}>{part.name}</Link>{" "}
+              <span className="home-muted">
+                {formatNumber(stock)} / {t("home.min")} {formatNumber(part.minQty)} ·{" "}
+                {locationLabel(organizers, part) || t("home.unplaced")}
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
   );
 }

@@ -1,5 +1,5 @@
 import { liveQuery } from "dexie";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { db } from "../../store/db";
 import type { Operation, OperationType } from "../../store/records";
 import { recentOperations } from "./homeModel";
@@ -12,7 +12,21 @@ beforeEach(async () => {
 
 const op = (type: OperationType, date: number): Operation => ({ type, no: 1, date, comment: "", lines: [] });
 
-describe("latestOperations", () => {
+// Browsers with `getAllRecords` read in one request; the others walk the index.
+const getAllRecords = Object.getOwnPropertyDescriptor(IDBIndex.prototype, "getAllRecords");
+
+describe.each([
+  ["in one request", true],
+  ["walking the index", false],
+])("latestOperations %s", (_, withRecords) => {
+  beforeEach(() => {
+    expect(getAllRecords).toBeDefined();
+    if (!withRecords) Reflect.deleteProperty(IDBIndex.prototype, "getAllRecords");
+  });
+  afterEach(() => {
+    if (getAllRecords) Object.defineProperty(IDBIndex.prototype, "getAllRecords", getAllRecords);
+  });
+
   it.each<[string, Operation[]]>([
     ["an empty store", []],
     ["fewer than eight, recounts among them", [op("incoming", 5), op("adjust", 9), op("outgoing", 1)]],
@@ -32,6 +46,15 @@ describe("latestOperations", () => {
       [
         ...Array.from({ length: 10 }, (_, i) => op("outgoing", i)),
         ...Array.from({ length: 9 }, () => op("adjust", 99)),
+      ],
+    ],
+    [
+      "more newer recounts and ties than the first request holds",
+      [
+        ...Array.from({ length: 20 }, (_, i) => op(i % 2 ? "incoming" : "outgoing", 7)),
+        ...Array.from({ length: 150 }, () => op("adjust", 99)),
+        op("incoming", 3),
+        ...Array.from({ length: 40 }, () => op("outgoing", 7)),
       ],
     ],
   ])("%s: the same operations in the same order as the rule over every operation", async (_, operations) => {

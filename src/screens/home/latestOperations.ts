@@ -3,16 +3,43 @@ import { db } from "../../store/db";
 import type { Operation, Stored } from "../../store/records";
 import { RECENT_OPERATIONS, recentOperations } from "./homeModel";
 
+/** An index's records in one request, newest first (`IDBIndex.getAllRecords`, where the browser has it). */
+interface RecordsIndex {
+  getAllRecords(options: { direction: IDBCursorDirection; count: number }): IDBRequest<{ value: unknown }[]>;
+}
+
+function hasGetAllRecords(index: IDBIndex): index is IDBIndex & RecordsIndex {
+  return typeof (index as Partial<RecordsIndex>).getAllRecords === "function";
+}
+
+function newestByDate(count: number): Promise<Stored<Operation>[]> | null {
+  const index = db.backendDB().transaction("operations", "readonly").objectStore("operations").index("date");
+  if (!hasGetAllRecords(index)) return null;
+  const request = index.getAllRecords({ direction: "prev", count });
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result.map((r) => r.value as Stored<Operation>));
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /**
- * The recent operations without reading the whole table, in one walk down the date
- * index: newest first until past the date of the last recent operation (ties on that
- * date included), and what was walked goes through the same rule as the whole table would.
- * One query, so that at start-up it does not wait twice behind other reads.
+ * The operations that can be recent, or null when that needs more than `walked`: every
+ * operation down to the date of the last recent one, ties on that date included. Fewer
+ * than asked means the index ended, so all are there.
  */
-export async function latestOperations(): Promise<Stored<Operation>[]> {
+function candidatesOf(walked: readonly Stored<Operation>[], asked: number): Stored<Operation>[] | null {
+  if (walked.length < asked) return [...walked];
+  const lowest = walked[walked.length - 1].date;
+  let newer = 0;
+  for (const op of walked) if (op.type !== "adjust" && op.date > lowest) newer++;
+  return newer >= RECENT_OPERATIONS ? walked.filter((op) => op.date > lowest) : null;
+}
+
+/** The walk down the date index for a browser without `getAllRecords`: one query, item by item. */
+async function walkByDate(): Promise<Stored<Operation>[]> {
   let kept = 0;
   let from = Number.NEGATIVE_INFINITY;
-  const walked = (await db.operations
+  return (await db.operations
     .orderBy("date")
     .reverse()
     .until((op) => {
@@ -21,7 +48,26 @@ export async function latestOperations(): Promise<Stored<Operation>[]> {
       return false;
     })
     .toArray()) as Stored<Operation>[];
-  // A live query's result is shared and frozen: sort a copy.
-  const candidates = [...walked].sort((a, b) => a.id - b.id);
+}
+
+/**
+ * The recent operations without reading the whole table: the newest by the date index,
+ * in one request that grows until it holds every candidate (or, without
+ * `getAllRecords`, one walk item by item, whose steps wait behind every other read at
+ * start-up). What was read goes through the same rule as the whole table would.
+ *
+ * The index is read past Dexie, so inside a live query a change of the operations is not
+ * noticed through this read: read them tracked beside it (the home screen counts them).
+ */
+export async function latestOperations(): Promise<Stored<Operation>[]> {
+  if (!db.isOpen()) await db.open();
+  let candidates: Stored<Operation>[] | null = null;
+  for (let asked = 4 * RECENT_OPERATIONS; candidates === null && asked <= 4096; asked *= 4) {
+    const read = newestByDate(asked);
+    if (!read) break;
+    candidates = candidatesOf(await read, asked);
+  }
+  candidates ??= [...(await walkByDate())];
+  candidates.sort((a, b) => a.id - b.id);
   return recentOperations(candidates);
 }

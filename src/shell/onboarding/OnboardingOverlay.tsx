@@ -31,15 +31,20 @@ function inPreview(): boolean {
   return window.location.href.includes(previewMark);
 }
 
+const noCounts: StoreCounts = { parts: 0, organizers: 0, categories: 0, projects: 0 };
+
 async function readFacts(): Promise<TutorialFacts> {
-  const [parts, organizers, categories, projects, onboarded] = await Promise.all([
+  // After the first run the tutorial never starts again: the counts (which walk every
+  // part at each start-up of a big store) are needed only before it or in the preview.
+  const onboarded = (await db.meta.get("onboarded")) !== undefined;
+  if (onboarded && !inPreview()) return { counts: noCounts, onboarded };
+  const [parts, organizers, categories, projects] = await Promise.all([
     db.parts.count(),
     db.organizers.count(),
     db.categories.count(),
     db.projects.count(),
-    db.meta.get("onboarded"),
   ]);
-  return { counts: { parts, organizers, categories, projects }, onboarded: onboarded !== undefined };
+  return { counts: { parts, organizers, categories, projects }, onboarded };
 }
 
 /** The frame mounts this always; once the tutorial is over (or never starts) it draws nothing. */
@@ -52,7 +57,6 @@ export function OnboardingOverlay() {
 /** "wait": the store has not answered yet; then the introduction, a step (0–16) or the closing card. */
 type Stage = "wait" | "intro" | number;
 
-const noCounts: StoreCounts = { parts: 0, organizers: 0, categories: 0, projects: 0 };
 const pulseMark = "data-ob-pulse";
 
 function Tutorial({ onOver }: { onOver: () => void }) {
