@@ -103,6 +103,21 @@ describe("shared stock", () => {
   });
 });
 
+describe("the full read", () => {
+  it.each<[string, number[]]>([
+    ["keys across page edges", [1, 9_999, 10_000, 10_001, 19_999, 20_000, 20_001, 35_000]],
+    ["keys far apart (a restored store)", [3, 70_000, 1_000_000_000, 1_000_000_001]],
+    ["fractional keys", [0.5, 1, 12_345.25]],
+  ])("reads every operation once, in key order: %s", async (_, ids) => {
+    await db.operations.bulkAdd(ids.map((id, i) => ({ ...incoming(i + 1, 1), id })));
+    const leave = subscribeOperations(() => {});
+    await waitFor(() => expect(getOperationsSnapshot()).toBeDefined());
+    expect(getOperationsSnapshot()?.map((op) => op.id)).toEqual(ids);
+    expect(getBalancesSnapshot()?.size).toBe(ids.length);
+    leave();
+  });
+});
+
 describe("the next operation number with the shared list", () => {
   /** Adds an operation past Dexie, so that no change notice reaches the shared reader. */
   function addUnnoticed(operation: Operation): Promise<void> {

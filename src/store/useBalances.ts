@@ -29,8 +29,15 @@ interface Shared {
   failure?: { error: unknown };
 }
 
-/** A full read goes in pages, so that the page can draw between them. */
-const PAGE = 2_500;
+/**
+ * A full read goes in pages of about this many keys, all asked for at once: the store
+ * reads one page while the page decodes the one before (one request for 50,000
+ * operations would hold the page for a few hundred milliseconds), and the page can draw
+ * between them.
+ */
+const PAGE = 10_000;
+/** At most this many pages, however sparse the keys are. */
+const MOST_PAGES = 16;
 /** More changed keys than this are read back with everything else. */
 const MOST_KEYS = 1_000;
 
@@ -80,16 +87,29 @@ export function changedOperations(parts: ObservabilitySet, dbName = db.name): Ch
   return keys;
 }
 
-/** Every operation in key order, in pages, inside one read transaction. */
+/** Every operation in key order, in pages by key range, inside one read transaction. */
 async function readAll(): Promise<Ops> {
   return db.transaction("r", db.operations, async () => {
-    const all: Stored<Operation>[] = [];
-    for (;;) {
-      const last = all.length > 0 ? all[all.length - 1].id : 0;
-      const page = (await db.operations.where("id").above(last).limit(PAGE).toArray()) as Stored<Operation>[];
-      for (const op of page) all.push(op);
-      if (page.length < PAGE) return all;
+    const last = (await db.operations.orderBy(":id").lastKey()) as number | undefined;
+    if (typeof last !== "number" || !Number.isFinite(last)) {
+      return (await db.operations.toArray()) as Stored<Operation>[];
     }
+    const pages = Math.min(MOST_PAGES, Math.max(1, Math.ceil(last / PAGE)));
+    const step = Math.ceil(last / pages);
+    const reads: Promise<Stored<Operation>[]>[] = [];
+    for (let i = 0; i < pages; i++) {
+      const from = i === 0 ? Number.NEGATIVE_INFINITY : i * step;
+      const to = i === pages - 1 ? Number.POSITIVE_INFINITY : (i + 1) * step;
+      reads.push(
+        db.operations
+          .where("id")
+          .between(from, to, i === 0, true)
+          .toArray() as Promise<Stored<Operation>[]>,
+      );
+    }
+    const all: Stored<Operation>[] = [];
+    for (const page of await Promise.all(reads)) for (const op of page) all.push(op);
+    return all;
   });
 }
 

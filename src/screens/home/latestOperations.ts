@@ -12,13 +12,17 @@ function hasGetAllRecords(index: IDBIndex): index is IDBIndex & RecordsIndex {
   return typeof (index as Partial<RecordsIndex>).getAllRecords === "function";
 }
 
-function newestByDate(count: number): Promise<Stored<Operation>[]> | null {
-  const index = db.backendDB().transaction("operations", "readonly").objectStore("operations").index("date");
-  if (!hasGetAllRecords(index)) return null;
-  const request = index.getAllRecords({ direction: "prev", count });
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result.map((r) => r.value as Stored<Operation>));
-    request.onerror = () => reject(request.error);
+/** The newest `count` operations by date, in one request; null where the browser cannot. */
+function newestByDate(count: number): Promise<Stored<Operation>[] | null> {
+  // Through a Dexie transaction, which waits until the store is open (and upgraded).
+  return db.transaction("r", db.operations, (tx) => {
+    const index = tx.idbtrans.objectStore("operations").index("date");
+    if (!hasGetAllRecords(index)) return null;
+    const request = index.getAllRecords({ direction: "prev", count });
+    return new Promise<Stored<Operation>[]>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result.map((r) => r.value as Stored<Operation>));
+      request.onerror = () => reject(request.error);
+    });
   });
 }
 
@@ -60,12 +64,11 @@ async function walkByDate(): Promise<Stored<Operation>[]> {
  * noticed through this read: read them tracked beside it (the home screen counts them).
  */
 export async function latestOperations(): Promise<Stored<Operation>[]> {
-  if (!db.isOpen()) await db.open();
   let candidates: Stored<Operation>[] | null = null;
   for (let asked = 4 * RECENT_OPERATIONS; candidates === null && asked <= 4096; asked *= 4) {
-    const read = newestByDate(asked);
+    const read = await newestByDate(asked);
     if (!read) break;
-    candidates = candidatesOf(await read, asked);
+    candidates = candidatesOf(read, asked);
   }
   candidates ??= [...(await walkByDate())];
   candidates.sort((a, b) => a.id - b.id);
