@@ -141,7 +141,13 @@ async function patched(state: Shared, keys: Set<number>): Promise<Shared> {
     if (added.length === 0 && ids.every((id) => id > last)) return state;
     const operations = [...old, ...added];
     const before = state.balances;
-    return before ? { operations, grownFrom: { balances: before, added } } : { operations };
+    const next: Shared = before ? { operations, grownFrom: { balances: before, added } } : { operations };
+    if (state.typeCounts) {
+      const counts = new Map(state.typeCounts);
+      for (const op of added) counts.set(op.type, (counts.get(op.type) ?? 0) + 1);
+      next.typeCounts = counts;
+    }
+    return next;
   }
   const list = [...old];
   ids.forEach((id, i) => {
