@@ -3,7 +3,7 @@
 // through these functions so that all screens follow one rule.
 import { db } from "./db";
 import type { Operation, OperationLine, OperationType } from "./records";
-import { sharedCountOfType } from "./useBalances";
+import { currentOperations, sharedCountOfType } from "./useBalances";
 
 /** Colour of each operation type, for row edges, links and calendar dots. */
 export const operationTypeColors: Record<OperationType, string> = {
@@ -44,9 +44,14 @@ export function stockBalances(operations: readonly Operation[], leaveOutId?: num
   return balances;
 }
 
-/** Balances over every stored operation except this one (nothing left out when it has no id). */
+/**
+ * Balances over every stored operation except this one (nothing left out when it has no
+ * id). From the shared list when it is current (one look at the newest key), else from a
+ * full read, which on a big store takes most of a second.
+ */
 export async function balancesWithout(operation: Pick<Operation, "id">): Promise<Map<number, number>> {
-  const operations = await db.operations.toArray();
+  const lastId = (await db.operations.orderBy(":id").lastKey()) as number | undefined;
+  const operations = currentOperations(lastId) ?? (await db.operations.toArray());
   return stockBalances(operations, operation.id);
 }
 

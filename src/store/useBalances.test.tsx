@@ -4,7 +4,7 @@ import Dexie, { type ObservabilitySet, RangeSet } from "dexie";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "./db";
-import { nextOperationNo, saveOperation, stockBalances } from "./ledger";
+import { balancesWithout, nextOperationNo, saveOperation, stockBalances } from "./ledger";
 import type { Operation } from "./records";
 import {
   getBalancesSnapshot,
@@ -118,7 +118,7 @@ describe("the full read", () => {
   });
 });
 
-describe("the next operation number with the shared list", () => {
+describe("the next number and the balances of a save, with the shared list", () => {
   /** Adds an operation past Dexie, so that no change notice reaches the shared reader. */
   function addUnnoticed(operation: Operation): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -129,7 +129,7 @@ describe("the next operation number with the shared list", () => {
     });
   }
 
-  it("counts from the list while it matches the store, and in the store once it does not", async () => {
+  it("counts and sums from the list while it matches the store, and from the store once it does not", async () => {
     await saveOperation(incoming(1, 1));
     const leave = subscribeOperations(() => {});
     await waitFor(() => expect(getOperationsSnapshot()).toHaveLength(1));
@@ -143,12 +143,17 @@ describe("the next operation number with the shared list", () => {
     }
     expect(numbers).toEqual([2, 3, 4]);
     await waitFor(() => expect(getOperationsSnapshot()).toHaveLength(5));
+    // An edited issue is checked without its own stored lines.
+    const issue = getOperationsSnapshot()?.find((op) => op.type === "outgoing");
+    expect((await balancesWithout({ id: issue?.id })).get(1)).toBe(4);
 
     // A booking the list has not heard of (another window's, before its notice) still counts.
     await addUnnoticed({ ...incoming(1, 1), no: 5 });
     expect(getOperationsSnapshot()).toHaveLength(5);
     expect(await nextOperationNo("incoming")).toBe(6);
     expect(await nextOperationNo("outgoing")).toBe(2);
+    // The balances a save checks against count it too: 5 in and 1 out (the list alone says 3).
+    expect((await balancesWithout({})).get(1)).toBe(4);
     leave();
   });
 });

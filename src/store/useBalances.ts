@@ -299,21 +299,34 @@ function balancesOf(state: Shared): Map<number, number> | undefined {
 }
 
 /**
- * How many stored operations have this type, counted in the shared list, when that list
- * is the store as the caller sees it: the reader has nothing left to read back, and the
- * list ends at `lastId`, the newest key the caller read in its own transaction (a booking
- * committed by another window whose notice has not arrived yet makes them differ).
- * undefined when that cannot be said; the caller then counts in the store, which on a
- * big store costs a walk over every operation of the type.
+ * The shared list when it is the store as the caller sees it: the reader has nothing left
+ * to read back, and the list ends at `lastId`, the newest key the caller has just read (a
+ * booking committed by another window whose notice has not arrived yet makes them
+ * differ). undefined when that cannot be said: the caller reads the store itself.
  */
-export function sharedCountOfType(type: string, lastId: number | undefined): number | undefined {
+function currentShared(lastId: number | undefined): Shared | undefined {
   const state = shared;
   const list = state.operations;
   if (!reader || reader.busy || reader.pending !== null || state.failure || !list) return undefined;
-  if ((list.length > 0 ? list[list.length - 1].id : undefined) !== lastId) return undefined;
+  return (list.length > 0 ? list[list.length - 1].id : undefined) === lastId ? state : undefined;
+}
+
+/** Every stored operation from the shared list (never change it), when it is current; see `currentShared`. */
+export function currentOperations(lastId: number | undefined): readonly Stored<Operation>[] | undefined {
+  return currentShared(lastId)?.operations;
+}
+
+/**
+ * How many stored operations have this type, counted in the shared list when it is
+ * current (see `currentShared`); undefined otherwise, and the caller counts in the store,
+ * which on a big store walks every operation of the type.
+ */
+export function sharedCountOfType(type: string, lastId: number | undefined): number | undefined {
+  const state = currentShared(lastId);
+  if (!state?.operations) return undefined;
   if (!state.typeCounts) {
     const counts = new Map<string, number>();
-    for (const op of list) counts.set(op.type, (counts.get(op.type) ?? 0) + 1);
+    for (const op of state.operations) counts.set(op.type, (counts.get(op.type) ?? 0) + 1);
     state.typeCounts = counts;
   }
   return state.typeCounts.get(type) ?? 0;
