@@ -268,6 +268,34 @@ test("a fresh store is walked from the introduction to the closing card by follo
   await expect(card(page)).toHaveCount(0);
 });
 
+test("a subcategory editor opened and saved between two looks of the tutorial still moves it on", async ({
+  page,
+}) => {
+  // The tutorial's quarter-second looks never come: only what it sees as it happens counts.
+  await page.addInitScript(() => {
+    const original = window.setInterval;
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      ms === 250 ? 0 : original(handler, ms, ...rest)) as typeof window.setInterval;
+  });
+  await openFresh(page);
+  await card(page).getByRole("button", { name: "Начать обучение" }).click();
+  await menuButton(page).click();
+  await menuLink(page, "Категории").click();
+  await expect(hint(page, hints.h2)).toBeVisible();
+  await addButton(page).click();
+  await categoryForm(page).getByRole("textbox").fill("РАДИОДЕТАЛИ");
+  await categoryForm(page).getByRole("button", { name: "Сохранить" }).click();
+  await expect(hint(page, hints.h4)).toBeVisible();
+  await page.getByRole("button", { name: "РАДИОДЕТАЛИ", exact: true }).click();
+  await page
+    .getByRole("group", { name: "РАДИОДЕТАЛИ" })
+    .getByRole("button", { name: "Добавить категорию" })
+    .click();
+  await categoryForm(page).getByRole("textbox").fill("МИКРОСХЕМЫ");
+  await categoryForm(page).getByRole("button", { name: "Сохранить" }).click();
+  await expect(hint(page, hints.h6)).toBeVisible();
+});
+
 test("skipping the introduction stores the entry and stays on the screen", async ({ page }) => {
   await openFresh(page, "/projects");
   await card(page).getByRole("button", { name: "Пропустить" }).click();

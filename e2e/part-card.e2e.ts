@@ -253,8 +253,10 @@ test("a linked part without a catalogue photo fetches it once in the background"
 test("a failed catalogue lookup is not repeated while the card stays open", async ({ page }) => {
   const hits = await quietCatalogs(page, { emptySearch: false });
   await openCard(page, { parts: [partRecord({ id: 1, name: "LM358", lcsc: "C7950" })] });
-  // The photo server (the last direct source) was asked once; nothing writes the part.
+  // The photo server, then the same photo through the image proxy (the last source without
+  // a page's photos) were asked; nothing writes the part.
   await expect.poll(() => hits.get(catalogHosts.photoServer) ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => hits.get(catalogHosts.imageProxy) ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
   const asked = [...hits.values()].reduce((a, b) => a + b, 0);
   await page.waitForTimeout(1500);
   // Every source 404s at once, so a second round would have shown by now.

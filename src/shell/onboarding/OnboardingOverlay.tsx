@@ -163,6 +163,18 @@ function Tutorial({ onOver }: { onOver: () => void }) {
     };
   }, [stepsRun, check]);
 
+  // The category editor can be opened and saved within one poll: while that step is shown,
+  // every change of the document is looked at, so that its opening is never missed.
+  const waitsForEditor = step !== null && tutorialSteps[step]?.advance.kind === "categoryEditor";
+  useEffect(() => {
+    if (!waitsForEditor) return;
+    const observer = new MutationObserver(() => {
+      if (categoryEditorOpen()) check();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [waitsForEditor, check]);
+
   // The pulsing outline follows the step's target, which may appear (or be drawn anew) later.
   // biome-ignore lint/correctness/useExhaustiveDependencies: looks again after every change of path
   useEffect(() => {
