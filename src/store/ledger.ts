@@ -21,12 +21,17 @@ export function lineDelta(operation: Pick<Operation, "type">, line: OperationLin
 }
 
 /**
- * Balance per part id over the given operations, leaving out the one with `leaveOutId`.
- * Holds only the parts some line names. One pass, plain loops: it runs over every
- * line of the store on each change of the operations.
+ * Balance per part id over the given operations, leaving out the one with `leaveOutId`,
+ * added to a copy of `start` when given (the balances before these operations). Holds
+ * only the parts some line names. One pass, plain loops: it runs over every line of the
+ * store on each change of the operations.
  */
-export function stockBalances(operations: readonly Operation[], leaveOutId?: number): Map<number, number> {
-  const balances = new Map<number, number>();
+export function stockBalances(
+  operations: readonly Operation[],
+  leaveOutId?: number,
+  start?: ReadonlyMap<number, number>,
+): Map<number, number> {
+  const balances = new Map<number, number>(start);
   for (let i = 0; i < operations.length; i++) {
     const op = operations[i];
     if (leaveOutId !== undefined && op.id === leaveOutId) continue;

@@ -11,7 +11,7 @@
 import Dexie, { type ObservabilitySet, RangeSet } from "dexie";
 import { useSyncExternalStore } from "react";
 import { db } from "./db";
-import { lineDelta, stockBalances } from "./ledger";
+import { stockBalances } from "./ledger";
 import type { Operation, Stored } from "./records";
 
 type Listener = () => void;
@@ -161,19 +161,6 @@ async function patched(state: Shared, keys: Set<number>): Promise<Shared> {
   return { operations: list };
 }
 
-/** The balances of `base` plus the added operations' lines, in the order a full pass adds them. */
-function grownBalances(base: Map<number, number>, added: Ops): Map<number, number> {
-  const balances = new Map(base);
-  for (const op of added) {
-    for (const line of op.lines ?? []) {
-      const delta = lineDelta(op, line);
-      const old = balances.get(line.partId);
-      balances.set(line.partId, old === undefined ? delta : old + delta);
-    }
-  }
-  return balances;
-}
-
 /** Reads (or patches) until no change waits; one at a time, each published whole. */
 async function pump(current: Reader): Promise<void> {
   if (current.busy) return;
@@ -290,8 +277,10 @@ export function subscribeOperations(listener: Listener): () => void {
 
 function balancesOf(state: Shared): Map<number, number> | undefined {
   if (state.operations && !state.balances) {
+    // A list that only grew adds the new operations' lines to the balances before them,
+    // in the order a full pass adds them.
     state.balances = state.grownFrom
-      ? grownBalances(state.grownFrom.balances, state.grownFrom.added)
+      ? stockBalances(state.grownFrom.added, undefined, state.grownFrom.balances)
       : stockBalances(state.operations);
     state.grownFrom = undefined;
   }
