@@ -110,9 +110,6 @@ export function stockTotals(
 /** Size of the drawn phone and the room kept around it, in CSS pixels. */
 export const phoneBody = { width: 422, height: 884, margin: 24 } as const;
 
-/** Windows wider than this draw the phone frame; narrower ones are filled by the screen. */
-export const phoneFrameMinWidth = 560;
-
 /** The phone shrinks to fit the window but never grows. */
 export function frameScale(windowWidth: number, windowHeight: number): number {
   return Math.min(

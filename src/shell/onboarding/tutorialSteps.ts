@@ -105,9 +105,6 @@ export const tutorialSteps: readonly TutorialStep[] = [
 /** The stage after the last step: the closing card. */
 export const closingStage = tutorialSteps.length;
 
-/** The steps whose targets lie in the part form. */
-export const formSteps: readonly number[] = [13, 14, 15, 16];
-
 /** Steps that end at once, on the closing card, when a part has been saved early. */
 const earlyJumpSteps: readonly number[] = [13, 14, 15];
 
