@@ -1,15 +1,25 @@
 // Finding the tutorial's controls on screen. Screens mark them with data-tour attributes
 // (the frame's menu button and round add button, the categories screen's editor and tree,
 // the organizer form, the part form); menu items are found by their paths.
-import type { AnchorRule } from "./placing";
+import type { AnchorRule, ScrollAlign } from "./placing";
 import { type PartFormState, type StepTarget, tutorialSteps } from "./tutorialSteps";
 
+/** How a step's card stands next to an element, and how that element is scrolled into view. */
+export interface StepAnchor {
+  anchor: AnchorTarget;
+  rule: AnchorRule;
+  /** Where a "formField" anchor is kept while the step runs; "center" unless given. */
+  align?: ScrollAlign;
+  /** Whether the step's first look scrolls its anchor into view; true unless given. */
+  scrollAtStart?: boolean;
+}
+
 /** The steps whose card is placed next to an element, and how. The others use the resting place. */
-export const stepAnchors: Readonly<Record<number, { anchor: AnchorTarget; rule: AnchorRule }>> = {
+export const stepAnchors: Readonly<Record<number, StepAnchor>> = {
   3: { anchor: "categoryEditor", rule: "editor" },
   5: { anchor: "categoryEditor", rule: "editor" },
   9: { anchor: "organizerSave", rule: "organizerSave" },
-  13: { anchor: "partName", rule: "formField" },
+  13: { anchor: "partName", rule: "formField", align: "end", scrollAtStart: false },
   14: { anchor: "partCategory", rule: "formField" },
   15: { anchor: "partOrganizer", rule: "formField" },
   16: { anchor: "partSave", rule: "formField" },
@@ -72,12 +82,6 @@ export function findTarget(target: AnchorTarget, root: ParentNode = document): H
 export function stepTarget(step: number, root: ParentNode = document): HTMLElement | null {
   const entry = tutorialSteps[step];
   return entry ? findTarget(entry.target, root) : null;
-}
-
-/** The element a step's card stands next to, when it has one and it is shown. */
-export function stepAnchor(step: number, root: ParentNode = document): HTMLElement | null {
-  const entry = stepAnchors[step];
-  return entry ? findTarget(entry.anchor, root) : null;
 }
 
 /** Whether the categories screen's editor is open. */

@@ -120,9 +120,9 @@ export function useCardPlacing(
     if (entry && anchor) {
       if (beginScroll.current) {
         beginScroll.current = false;
-        if (current !== 13) scrollIntoBand(anchor, "center");
+        if (entry.scrollAtStart !== false) scrollIntoBand(anchor, "center");
       } else if (entry.rule === "formField") {
-        scrollIntoBand(anchor, current === 13 ? "end" : "center");
+        scrollIntoBand(anchor, entry.align ?? "center");
       }
     }
 
