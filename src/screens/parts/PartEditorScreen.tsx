@@ -10,16 +10,10 @@ import { useBack } from "../../shell/useGo";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import type { Part } from "../../store/records";
+import { cardPartId } from "./card/cardModel";
 import { newPartDraft, pathAfterSave } from "./form/partDraft";
 import { savePartRecord } from "./form/savePart";
 import { PartForm } from "./PartForm";
-
-/** The route's id as a part id, or null when it is none (the page then only shows `loading`). */
-export function routePartId(raw: string | undefined): number | null {
-  if (raw === undefined || !/^\d+$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 /** The stored part, read once when the page opens: later changes elsewhere do not reach the form. */
 function useStoredPart(id: number | null, wanted: boolean): Part | null | undefined {
@@ -47,7 +41,8 @@ export function PartEditorScreen() {
   const [query] = useSearchParams();
   const returnTo = query.get("returnTo");
   const isNew = params.id === undefined;
-  const id = isNew ? null : routePartId(params.id);
+  // An id that is no part id leaves the page showing `loading`.
+  const id = isNew ? null : cardPartId(params.id);
   const stored = useStoredPart(id, !isNew);
   // Made once, when the page opens.
   const [fresh] = useState(() => newPartDraft(t("unitEach"), Date.now()));
