@@ -1,5 +1,6 @@
 // What the part card derives: the route's part id, the history of the operations that
 // name the part, and the rules of the quick operations.
+import { operationTypeColors } from "../../../store/ledger";
 import type { Operation, OperationType, Stored } from "../../../store/records";
 
 /** The route's ":id" as a part id; null for anything but a positive decimal integer. */
@@ -40,9 +41,7 @@ export function partHistory(operations: readonly Stored<Operation>[], partId: nu
 
 /** The colour of a history entry's link: a recount takes the muted text colour. */
 export function historyColor(type: OperationType): string {
-  if (type === "incoming") return "#2f9e44";
-  if (type === "outgoing") return "#e8590c";
-  return "var(--muted)";
+  return type === "adjust" ? "var(--muted)" : operationTypeColors[type];
 }
 
 /** The quantity a quick operation books: the field's value when above 0, else 1. */
