@@ -84,15 +84,6 @@ export function LinksEditor({ links, onChange, openIndex, onOpen }: LinksEditorP
                   <button type="button" className="prj-icon-btn" onClick={() => done(i)}>
                     {DONE_MARK}
                   </button>
-                  <button
-                    type="button"
-                    className="prj-icon-btn prj-danger"
-                    title={t("delete")}
-                    aria-label={t("delete")}
-                    onClick={() => drop(i)}
-                  >
-                    ✕
-                  </button>
                 </>
               ) : (
                 <>
@@ -106,17 +97,17 @@ export function LinksEditor({ links, onChange, openIndex, onOpen }: LinksEditorP
                   >
                     ✎
                   </button>
-                  <button
-                    type="button"
-                    className="prj-icon-btn prj-danger"
-                    title={t("delete")}
-                    aria-label={t("delete")}
-                    onClick={() => drop(i)}
-                  >
-                    ✕
-                  </button>
                 </>
               )}
+              <button
+                type="button"
+                className="prj-icon-btn prj-danger"
+                title={t("delete")}
+                aria-label={t("delete")}
+                onClick={() => drop(i)}
+              >
+                ✕
+              </button>
             </li>
           ))}
         </ul>
