@@ -1,25 +1,12 @@
 // The head of a project page: the name, renamed in place, the status button that moves
 // through in progress, paused and done, and the project's dates.
 import { useRef, useState } from "react";
-import { formatDateTime } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
 import { useApp } from "../../store/AppProvider";
 import type { Project, Stored } from "../../store/records";
-import { projectStatus, statusMarks, withNextStatus } from "./projectModel";
+import { projectDates, projectStatus, statusMarks, withNextStatus } from "./projectModel";
 import { updateProject } from "./projectStore";
 import { StatusIcon } from "./StatusIcon";
-
-/** "created …", "paused …", "finished …" as far as the project has them; the archive time is left out. */
-export function headerDates(t: (key: string) => string, project: Project): string[] {
-  const status = projectStatus(project);
-  const pieces: string[] = [];
-  if (project.createdAt) pieces.push(`${t("prj.created")} ${formatDateTime(project.createdAt)}`);
-  if (status === "paused" && project.pausedAt)
-    pieces.push(`${t("prj.pausedAt")} ${formatDateTime(project.pausedAt)}`);
-  if (status === "done" && project.doneAt)
-    pieces.push(`${t("prj.finished")} ${formatDateTime(project.doneAt)}`);
-  return pieces;
-}
 
 export function ProjectHeader({ project }: { project: Stored<Project> }) {
   const { t } = useApp();
@@ -88,7 +75,7 @@ export function ProjectHeader({ project }: { project: Stored<Project> }) {
           <StatusIcon mark={statusMarks[status]} label={statusName} />
         </button>
       </div>
-      <p className="prj-muted prj-header-dates">{headerDates(t, project).join(" · ")}</p>
+      <p className="prj-muted prj-header-dates">{projectDates(t, project, false).join(" · ")}</p>
     </header>
   );
 }

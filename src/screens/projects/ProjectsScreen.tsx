@@ -3,30 +3,15 @@
 import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useMemo, useState } from "react";
 import { Link, useSearchParams } from "react-router";
-import { formatDateTime } from "../../i18n";
 import { fabActionBus, hideFabWhileShown } from "../../shell/buses";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import type { Project, Stored } from "../../store/records";
 import { useOperations } from "../../store/useBalances";
 import { ProjectEditor } from "./ProjectEditor";
-import { listMark, orderProjects, projectStatus } from "./projectModel";
+import { listMark, orderProjects, projectDates } from "./projectModel";
 import { StatusIcon } from "./StatusIcon";
 import "./projects.css";
-
-/** The muted pieces after a row's name, each beginning with " · ". */
-function rowDates(t: (key: string) => string, project: Project): string {
-  const status = projectStatus(project);
-  let text = "";
-  const add = (key: string, time: number | undefined) => {
-    if (time) text += ` · ${t(key)} ${formatDateTime(time)}`;
-  };
-  add("prj.created", project.createdAt);
-  if (status === "paused") add("prj.pausedAt", project.pausedAt);
-  if (status === "done") add("prj.finished", project.doneAt);
-  if (project.archived) add("prj.archivedAt", project.archivedAt);
-  return text;
-}
 
 function ProjectRow({ project }: { project: Stored<Project> }) {
   const { t } = useApp();
@@ -36,7 +21,11 @@ function ProjectRow({ project }: { project: Stored<Project> }) {
       <Link className="prj-row" to={`/projects/${project.id}`}>
         <span className="prj-row-text">
           <span className="prj-row-name">{project.name}</span>
-          <span className="prj-muted">{rowDates(t, project)}</span>
+          <span className="prj-muted">
+            {projectDates(t, project, true)
+              .map((piece) => ` · ${piece}`)
+              .join("")}
+          </span>
         </span>
         <StatusIcon mark={mark} label={t(mark.label)} />
       </Link>

@@ -1,6 +1,7 @@
-// What the project screens derive from the store: status marks and their cycle, the order
-// of the projects list, the parts issued to and received by a project, the quick-issue
-// search, and the records that the editor and the header write.
+// What the project screens derive from the store: status marks and their cycle, the dates
+// a project shows, the order of the projects list, the parts issued to and received by a
+// project, the quick-issue search, and the records that the editor and the header write.
+import { formatDateTime } from "../../i18n";
 import type {
   Operation,
   OperationType,
@@ -63,6 +64,23 @@ export function withArchived<P extends Project>(project: P, archived: boolean, n
   const next = { ...rest, archived } as P;
   if (archived) next.archivedAt = now;
   return next;
+}
+
+/**
+ * "created …", "paused …" while paused, "finished …" while done, as far as the project has
+ * them; "archived …" too for an archived project when `withArchive` (the list's rows).
+ */
+export function projectDates(t: (key: string) => string, project: Project, withArchive: boolean): string[] {
+  const status = projectStatus(project);
+  const pieces: string[] = [];
+  const add = (key: string, time: number | undefined) => {
+    if (time) pieces.push(`${t(key)} ${formatDateTime(time)}`);
+  };
+  add("prj.created", project.createdAt);
+  if (status === "paused") add("prj.pausedAt", project.pausedAt);
+  if (status === "done") add("prj.finished", project.doneAt);
+  if (withArchive && project.archived) add("prj.archivedAt", project.archivedAt);
+  return pieces;
 }
 
 type ProjectOp = Pick<Operation, "projectId" | "date">;
