@@ -1,6 +1,8 @@
 // The archive of a whole store (10,000 parts, 50,000 operations, 200 MB of photos) and
 // its restore, each against its floor in the same page: concatenating the same bytes into
 // one buffer, and a plain Dexie bulkPut of the same records.
+import { result } from "../lib/rounds.mjs";
+
 export const figures = [
   { name: "restore of 10,000 parts, 50,000 operations, 200 MB of photos ÷ raw Dexie bulkPut", goal: 1.5 },
   { name: "building its archive ÷ concatenating the same bytes into one buffer", goal: 2 },
@@ -18,13 +20,9 @@ export async function measure(context) {
       archiveRounds: 4,
       restoreRounds: 2,
     });
-    const ms = (timing) =>
-      `median ${timing.subject.toFixed(0)} ms against ${timing.baseline.toFixed(0)} ms (runs ${timing.runs[0].map((v) => v.toFixed(0)).join(" ")} | ${timing.runs[1].map((v) => v.toFixed(0)).join(" ")})`;
     const what = `${figure.photos} photos, ${(figure.photoBytes / 2 ** 20).toFixed(0)} MB; archive ${(figure.archiveBytes / 2 ** 20).toFixed(0)} MB; ${JSON.stringify(figure.records)}`;
-    return [
-      { ratio: figure.restore.ratio, note: `${ms(figure.restore)}; ${what}` },
-      { ratio: figure.archive.ratio, note: ms(figure.archive) },
-    ];
+    const restore = result(figure.restore);
+    return [{ ratio: restore.ratio, note: `${restore.note}; ${what}` }, result(figure.archive)];
   } finally {
     await store.close();
   }

@@ -3,26 +3,16 @@
 // concatenating their bytes into one buffer; restoring it against a plain Dexie bulkPut
 // of the same records, photos and all, in one transaction.
 import { buildBackupArchive, restoreBackupFile } from "../../src/backup/archive";
-import { db } from "../../src/store/db";
+import { type ArchivedTable, archivedTables, db } from "../../src/store/db";
 import type { MediaBlob } from "../../src/store/records";
-import { median } from "./sideBySide";
+import { median, type SideBySide } from "./sideBySide";
 
 type Rec = Record<string, unknown>;
-const tables = [
-  "organizers",
-  "parts",
-  "operations",
-  "projects",
-  "progress",
-  "reminders",
-  "categories",
-  "meta",
-] as const;
-type Records = Record<(typeof tables)[number], Rec[]>;
+type Records = Record<ArchivedTable, Rec[]>;
 
 export interface BackupFigure {
-  archive: { ratio: number; subject: number; baseline: number; runs: number[][] };
-  restore: { ratio: number; subject: number; baseline: number; runs: number[][] };
+  archive: SideBySide;
+  restore: SideBySide;
   records: Record<string, number>;
   photos: number;
   photoBytes: number;
@@ -41,12 +31,12 @@ declare global {
   }
 }
 
-const storeTables = () => tables.map((name) => db.table(name));
+const storeTables = () => archivedTables.map((name) => db.table(name));
 
 async function readRecords(): Promise<Records> {
   return db.transaction("r", storeTables(), async () => {
     const out = {} as Records;
-    for (const name of tables) out[name] = (await db.table(name).toArray()) as Rec[];
+    for (const name of archivedTables) out[name] = (await db.table(name).toArray()) as Rec[];
     return out;
   });
 }
@@ -75,8 +65,8 @@ async function withPhotoBudget(records: Records, budget: number): Promise<{ phot
 
 async function bulkPutAll(records: Records): Promise<void> {
   await db.transaction("rw", storeTables(), async () => {
-    for (const name of tables) await db.table(name).clear();
-    for (const name of tables) await db.table(name).bulkPut(records[name]);
+    for (const name of archivedTables) await db.table(name).clear();
+    for (const name of archivedTables) await db.table(name).bulkPut(records[name]);
   });
 }
 
@@ -107,7 +97,7 @@ async function concatenateStore(): Promise<Uint8Array> {
     }
   }
   const document: Rec = {};
-  for (const name of tables) document[name] = records[name].map(strip);
+  for (const name of archivedTables) document[name] = records[name].map(strip);
   pieces.push(new TextEncoder().encode(JSON.stringify(document)));
   const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
   let at = 0;
@@ -125,23 +115,28 @@ async function timed<T>(run: () => Promise<T>): Promise<[number, T]> {
 }
 
 /** Alternating rounds (the order swaps each round); the median of the ratios of each round. */
-async function inTurns(rounds: number, subject: () => Promise<unknown>, baseline: () => Promise<unknown>) {
-  const s: number[] = [];
-  const b: number[] = [];
+async function inTurns(
+  rounds: number,
+  subject: () => Promise<unknown>,
+  baseline: () => Promise<unknown>,
+): Promise<SideBySide> {
+  const subjectRuns: number[] = [];
+  const baselineRuns: number[] = [];
   for (let i = 0; i < rounds; i++) {
     if (i % 2) {
-      b.push((await timed(baseline))[0]);
-      s.push((await timed(subject))[0]);
+      baselineRuns.push((await timed(baseline))[0]);
+      subjectRuns.push((await timed(subject))[0]);
     } else {
-      s.push((await timed(subject))[0]);
-      b.push((await timed(baseline))[0]);
+      subjectRuns.push((await timed(subject))[0]);
+      baselineRuns.push((await timed(baseline))[0]);
     }
   }
   return {
-    ratio: median(s.map((ms, i) => ms / b[i])),
-    subject: median(s),
-    baseline: median(b),
-    runs: [s, b],
+    ratio: median(subjectRuns.map((ms, i) => ms / baselineRuns[i])),
+    subject: median(subjectRuns),
+    baseline: median(baselineRuns),
+    subjectRuns,
+    baselineRuns,
   };
 }
 
@@ -169,7 +164,7 @@ window.benchBackup = {
     return {
       archive,
       restore,
-      records: Object.fromEntries(tables.map((name) => [name, records[name].length])),
+      records: Object.fromEntries(archivedTables.map((name) => [name, records[name].length])),
       photos: photos.photos,
       photoBytes: photos.bytes,
       archiveBytes,
