@@ -1,28 +1,10 @@
 // The part form's photos panel: the catalogue photo with its source and re-fetch, and the
 // user's own photos with removal and the camera and gallery buttons.
-import { useEffect, useState } from "react";
-import { makeZoomable, PhotoButtons } from "../../../shell/widgets";
+import { PhotoButtons } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import type { MediaBlob } from "../../../store/records";
 import { ExternalLink } from "./ExternalLink";
-
-/** A photo large enough to recognise and to tap; tapping opens the photo viewer. */
-function PhotoTile({ blob }: { blob: MediaBlob }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const made = URL.createObjectURL(blob);
-    setUrl(made);
-    return () => {
-      URL.revokeObjectURL(made);
-      setUrl(null);
-    };
-  }, [blob]);
-  return (
-    <span className="pf-photo-tile">
-      {url && <img ref={makeZoomable} src={url} alt="" decoding="async" draggable={false} />}
-    </span>
-  );
-}
+import { PhotoTile } from "./PhotoTile";
 
 const sourceArrow = "↗";
 
@@ -62,7 +44,7 @@ export function PartFormPhotos({
       </h3>
       {catalogPhoto && (
         <div className="pf-catphoto">
-          <PhotoTile blob={catalogPhoto} />
+          <PhotoTile blob={catalogPhoto} alt="" className="pf-photo-tile" />
           <div className="pf-catphoto-side">
             <span className="pf-muted">
               {t("pf.fromCatalog")}{" "}
@@ -94,7 +76,7 @@ export function PartFormPhotos({
         <ul className="pf-photo-list">
           {photos.map((photo, i) => (
             <li key={i} className="pf-photo-item">
-              <PhotoTile blob={photo} />
+              <PhotoTile blob={photo} alt="" className="pf-photo-tile" />
               <button
                 type="button"
                 className="pf-photo-x"
