@@ -2,20 +2,17 @@
 // media fields replaced by entry names) and one stored entry per photo and voice note.
 // A restore checks the whole file and reads every media entry before it touches the
 // store, then replaces the eight tables in one transaction, so a failure changes nothing.
+import type { Table } from "dexie";
 import { setDavPassword } from "../platform/credentials";
-import { db } from "../store/db";
+import { type ArchivedTable, archivedTables, db } from "../store/db";
 import {
-  type Category,
   type MediaBlob,
   type MetaEntry,
   type MetaValue,
-  type Operation,
   type Organizer,
   type Part,
   type ProgressEntry,
-  type Project,
   partPhotos,
-  type Reminder,
 } from "../store/records";
 import { type Bytes, openZip, writeStoredZip, type ZipInput, type ZipReader } from "./zip";
 
@@ -27,27 +24,20 @@ export const DOCUMENT_VERSION = 4;
 
 type Rec = Record<string, unknown>;
 
-const idTables = [
-  "organizers",
-  "parts",
-  "operations",
-  "projects",
-  "progress",
-  "reminders",
-  "categories",
-] as const;
-type IdTable = (typeof idTables)[number];
+/** The archived tables whose records carry a numeric id; "meta" is keyed by text. */
+type IdTable = Exclude<ArchivedTable, "meta">;
+const idTables = archivedTables.filter((name): name is IdTable => name !== "meta");
 
 /** The restorable content of a document, checked and in insertion form. */
-interface Contents {
-  organizers: Rec[];
-  parts: Rec[];
-  operations: Rec[];
-  projects: Rec[];
-  progress: Rec[];
-  reminders: Rec[];
-  categories: Rec[];
-  meta: MetaEntry[];
+type Contents = Record<IdTable, Rec[]> & { meta: MetaEntry[] };
+
+/** The store's table of each archived name, as records of any shape (the checks are the reader's). */
+function archivedTable(name: ArchivedTable): Table<Rec> {
+  return db[name] as unknown as Table<Rec>;
+}
+
+function archivedStores(): Table<Rec>[] {
+  return archivedTables.map(archivedTable);
 }
 
 export function isMediaBlob(v: unknown): v is MediaBlob {
@@ -118,21 +108,17 @@ export async function buildBackupArchive(): Promise<Bytes> {
   // One read-only transaction gives a consistent picture of the eight tables (a write
   // that lands between two table reads could otherwise be half in the archive); the
   // media bytes are read after it, so it is short.
-  const tables = await db.transaction(
-    "r",
-    [db.organizers, db.parts, db.progress, db.operations, db.projects, db.reminders, db.categories, db.meta],
-    async () => {
-      const organizers = await db.organizers.toArray();
-      const parts = await db.parts.toArray();
-      const progress = await db.progress.toArray();
-      const operations = await db.operations.toArray();
-      const projects = await db.projects.toArray();
-      const reminders = await db.reminders.toArray();
-      const categories = await db.categories.toArray();
-      const meta = await db.meta.toArray();
-      return { organizers, parts, progress, operations, projects, reminders, categories, meta };
-    },
-  );
+  const tables = await db.transaction("r", archivedStores(), async () => {
+    const organizers = await db.organizers.toArray();
+    const parts = await db.parts.toArray();
+    const progress = await db.progress.toArray();
+    const operations = await db.operations.toArray();
+    const projects = await db.projects.toArray();
+    const reminders = await db.reminders.toArray();
+    const categories = await db.categories.toArray();
+    const meta = await db.meta.toArray();
+    return { organizers, parts, progress, operations, projects, reminders, categories, meta };
+  });
 
   const entries: ZipInput[] = [];
   const addPhotos = (folder: string, id: number, photos: MediaBlob[]): string[] =>
@@ -307,29 +293,12 @@ function takeDavPassword(meta: MetaEntry[]): { meta: MetaEntry[]; password: stri
 /** Replaces the eight tables in one transaction; `imageCache` and `backupSlots` stay. */
 async function replaceTables(contents: Contents): Promise<void> {
   const { meta, password } = takeDavPassword(contents.meta);
-  await db.transaction(
-    "rw",
-    [db.organizers, db.parts, db.operations, db.projects, db.progress, db.reminders, db.categories, db.meta],
-    async () => {
-      await db.organizers.clear();
-      await db.parts.clear();
-      await db.operations.clear();
-      await db.projects.clear();
-      await db.progress.clear();
-      await db.reminders.clear();
-      await db.categories.clear();
-      await db.meta.clear();
-      // Records keep their ids; the key generators move above the largest of them.
-      await db.organizers.bulkAdd(contents.organizers as unknown as Organizer[]);
-      await db.parts.bulkAdd(contents.parts as unknown as Part[]);
-      await db.operations.bulkAdd(contents.operations as unknown as Operation[]);
-      await db.projects.bulkAdd(contents.projects as unknown as Project[]);
-      await db.progress.bulkAdd(contents.progress as unknown as ProgressEntry[]);
-      await db.reminders.bulkAdd(contents.reminders as unknown as Reminder[]);
-      await db.categories.bulkAdd(contents.categories as unknown as Category[]);
-      await db.meta.bulkPut(meta);
-    },
-  );
+  await db.transaction("rw", archivedStores(), async () => {
+    for (const name of archivedTables) await archivedTable(name).clear();
+    // Records keep their ids; the key generators move above the largest of them.
+    for (const name of idTables) await archivedTable(name).bulkAdd(contents[name]);
+    await db.meta.bulkPut(meta);
+  });
   if (password !== undefined) await setDavPassword(password);
 }
 
