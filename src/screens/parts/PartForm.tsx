@@ -16,7 +16,7 @@ import { showMessage } from "../../platform/dialogs";
 import { NumberField } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
-import type { Organizer, Part } from "../../store/records";
+import { type Organizer, type Part, partPhotos } from "../../store/records";
 import { OrganizerForm } from "../storage/OrganizerForm";
 import { CategoryPicker } from "./form/CategoryPicker";
 import { CellChooser } from "./form/CellChooser";
@@ -28,7 +28,6 @@ import {
   finishPartDraft,
   formatTags,
   parseTags,
-  shownUserPhotos,
   withUserPhotos,
 } from "./form/partDraft";
 import { useCatalogPhoto } from "./form/useCatalogPhoto";
@@ -122,20 +121,20 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
   );
   const occupancy = useMemo(() => cellOccupancy(organizerParts ?? [], draft.id), [organizerParts, draft.id]);
 
-  const userPhotos = shownUserPhotos(draft);
+  const userPhotos = partPhotos(draft);
   const addFiles = (files: File[]) => {
     // Picks land in the order they were made, each shrunk one image at a time.
     pending.current = pending.current.then(async () => {
       const shrunk: Blob[] = [];
       for (const file of files) shrunk.push(await shrinkImage(file, userPhotoSide));
-      change((d) => withUserPhotos(d, [...shownUserPhotos(d), ...shrunk]));
+      change((d) => withUserPhotos(d, [...partPhotos(d), ...shrunk]));
     });
   };
   const removePhoto = (index: number) =>
     change((d) =>
       withUserPhotos(
         d,
-        shownUserPhotos(d).filter((_, i) => i !== index),
+        partPhotos(d).filter((_, i) => i !== index),
       ),
     );
 

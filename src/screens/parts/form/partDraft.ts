@@ -1,6 +1,6 @@
 // The part editor's working copy: how it is made, how its tags text is read, what Save
 // finishes on it, and where the page goes after saving. Pure, so the rules are tested alone.
-import { defaultPart, type MediaBlob, type Part, partPhotos } from "../../../store/records";
+import { defaultPart, type MediaBlob, type Part } from "../../../store/records";
 
 /** A new part: the default record with a minimum of 1, the unit in the current language and the opening time. */
 export function newPartDraft(unit: string, now: number): Part {
@@ -37,11 +37,6 @@ export function withUserPhotos(part: Part, photos: readonly MediaBlob[]): Part {
   if (photos.length > 0) next.photos = [...photos];
   else delete next.photos;
   return next;
-}
-
-/** The photos the form shows as the user's own. */
-export function shownUserPhotos(part: Part): MediaBlob[] {
-  return partPhotos(part);
 }
 
 const typedTexts = [
