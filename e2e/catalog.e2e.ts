@@ -8,11 +8,11 @@ import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page, type Request, type Route } from "@playwright/test";
 import { build } from "vite";
 import { catalogHosts } from "../src/catalog/config";
+import { cors } from "./support/catalog";
 
 const here = (rel: string) => fileURLToPath(new URL(rel, import.meta.url));
 const fixtures = here("fixtures/catalog");
 const fixture = (name: string) => readFile(join(fixtures, name));
-const cors = { "access-control-allow-origin": "*" };
 
 const mediaTypes: Record<string, string> = {
   ".html": "text/html",

@@ -8,14 +8,12 @@ import {
   installFakeShellBridge,
 } from "../src/platform/fakeShellBridge";
 import { gotoApp, partRecord, readTable } from "./support/app";
+import { answerDialogs } from "./support/dialogs";
+import { panel } from "./support/settings";
 
 /** Opens the app inside the faked shell; the message boxes' texts are collected (and closed). */
 async function openInShell(page: Page, path: string, script: FakeShellScript = {}, options = {}) {
-  const messages: string[] = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
+  const messages = answerDialogs(page);
   await page.addInitScript(installFakeShellBridge, script);
   await gotoApp(page, path, options);
   return messages;
@@ -33,7 +31,6 @@ async function callNames(page: Page): Promise<string[]> {
   return (await shellCalls(page)).map((c) => `${c.plugin}.${c.method}`);
 }
 
-const panel = (page: Page, heading: string) => page.getByRole("region", { name: heading, exact: true });
 const dataPanel = (page: Page) => panel(page, "Данные");
 const saveFilePanel = (page: Page) => panel(page, "Сохранить в файл…");
 const archiveButton = { name: "Полный архив (ZIP с фото)" };
