@@ -28,6 +28,7 @@ import {
   finishPartDraft,
   formatTags,
   parseTags,
+  withoutCatalogPhoto,
   withUserPhotos,
 } from "./form/partDraft";
 import { useCatalogPhoto } from "./form/useCatalogPhoto";
@@ -138,20 +139,8 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
       ),
     );
 
-  const unlinkCatalog = () =>
-    change((d) => {
-      const next = { ...d, lcsc: "" };
-      delete next.catalogPhoto;
-      delete next.catalogPhotoUrl;
-      return next;
-    });
-  const unlinkPhoto = () =>
-    change((d) => {
-      const next = { ...d };
-      delete next.catalogPhoto;
-      delete next.catalogPhotoUrl;
-      return next;
-    });
+  const unlinkCatalog = () => change((d) => ({ ...withoutCatalogPhoto(d), lcsc: "" }));
+  const unlinkPhoto = () => change(withoutCatalogPhoto);
 
   const save = async () => {
     // A ref as well as the state: a second tap can come before the disabled button is drawn.

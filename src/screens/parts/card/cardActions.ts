@@ -5,6 +5,7 @@ import { type CatalogPhoto, withCatalogPhoto } from "../../../catalog";
 import { db } from "../../../store/db";
 import { nextOperationNo } from "../../../store/ledger";
 import { type MediaBlob, type Operation, type Part, partPhotos } from "../../../store/records";
+import { withoutCatalogPhoto } from "../form/partDraft";
 import { issueRefused } from "./cardModel";
 
 export interface QuickOperation {
@@ -79,10 +80,5 @@ export function storeCatalogPhoto(id: number, code: string, photo: CatalogPhoto)
 
 /** Takes the part off the catalogue: no code, no catalogue photo and no address of it. */
 export function unlinkCatalog(id: number): Promise<boolean> {
-  return changePart(id, (part) => {
-    const next: Part = { ...part, lcsc: "" };
-    delete next.catalogPhoto;
-    delete next.catalogPhotoUrl;
-    return next;
-  });
+  return changePart(id, (part) => ({ ...withoutCatalogPhoto(part), lcsc: "" }));
 }
