@@ -4,7 +4,7 @@
 import { getDavPassword } from "../platform/credentials";
 import { db } from "../store/db";
 import type { MetaValue } from "../store/records";
-import { getMeta, putMeta } from "../store/settings";
+import { getMeta, isMetaObject, putMeta } from "../store/settings";
 import { buildBackupArchive } from "./archive";
 import { davConfigured, davTargetFromMeta, uploadBackup } from "./webdav";
 import type { Bytes } from "./zip";
@@ -23,7 +23,7 @@ export const AUTO_BACKUP_INTERVAL_MS = 86_400_000;
 /** The "autoBackup" row, or {enabled: false} when there is none. */
 export async function readAutoBackupState(): Promise<AutoBackupState> {
   const value = await getMeta("autoBackup");
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return { enabled: false };
+  if (!isMetaObject(value)) return { enabled: false };
   return value as unknown as AutoBackupState;
 }
 

@@ -4,7 +4,7 @@
 import { getDavPassword, setDavPassword } from "../platform/credentials";
 import { httpRequest } from "../platform/http";
 import type { MetaValue } from "../store/records";
-import { getMeta, putMeta } from "../store/settings";
+import { getMeta, isMetaObject, putMeta } from "../store/settings";
 import { BACKUP_FILE_NAME } from "./archive";
 
 export interface DavTarget {
@@ -80,7 +80,7 @@ function text(v: unknown): string {
 
 /** The "dav" row as a target without password, or null when there is none. */
 export function davTargetFromMeta(value: MetaValue | undefined): DavTarget | null {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  if (!isMetaObject(value)) return null;
   return { url: text(value.url), user: text(value.user), file: text(value.file) };
 }
 

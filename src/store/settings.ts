@@ -40,7 +40,8 @@ export async function getMeta(key: string): Promise<MetaValue | undefined> {
   return (await db.meta.get(key))?.value;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+/** Whether a stored value is an object of named values (not null, not a list). */
+export function isMetaObject(v: unknown): v is { [k: string]: MetaValue } {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
@@ -51,7 +52,7 @@ export function settingsFromMeta(values: Partial<Record<string, MetaValue | unde
   const scale = Number(values.fontScale);
   // A stored scale outside what the slider writes still draws a usable page.
   const fontScale = Number.isFinite(scale) && scale !== 0 ? Math.min(1.6, Math.max(0.8, scale)) : 1;
-  const catalogs = isRecord(values.catalogs) ? (values.catalogs as CatalogChoice) : defaultCatalogChoice;
+  const catalogs = isMetaObject(values.catalogs) ? (values.catalogs as CatalogChoice) : defaultCatalogChoice;
   return {
     lang,
     currency: lang === "en" ? "$" : "р.",
