@@ -4,7 +4,6 @@
 import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo, useRef, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { shrinkImage } from "../../catalog";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { hideFabWhileShown } from "../../shell/buses";
 import { PhotoButtons } from "../../shell/widgets";
@@ -26,11 +25,9 @@ import { PartHistory } from "./card/PartHistory";
 import { PhotoStrip } from "./card/PhotoStrip";
 import { QuickOperationPanel } from "./card/QuickOperationPanel";
 import { useCardCatalogPhoto } from "./card/useCardCatalogPhoto";
+import { shrinkPartPhotos } from "./form/shrinkPartPhotos";
 import { PartForm } from "./PartForm";
 import "./card/partCard.css";
-
-/** Longest side of a stored user photo. */
-const PHOTO_SIDE = 1200;
 
 export function PartCardScreen() {
   hideFabWhileShown();
@@ -113,9 +110,7 @@ export function PartCardScreen() {
   const addFiles = (files: File[]) => {
     photoQueue.current = photoQueue.current.then(async () => {
       try {
-        const shrunk: Blob[] = [];
-        for (const file of files) shrunk.push(await shrinkImage(file, PHOTO_SIDE));
-        await addPartPhotos(id, shrunk);
+        await addPartPhotos(id, await shrinkPartPhotos(files));
       } catch (err) {
         failed(err);
       }

@@ -4,13 +4,7 @@
 // catchip per chosen category), orgsel, cellpick and partsave.
 import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import {
-  applyCatalogHit,
-  type CatalogHit,
-  CatalogSuggestions,
-  shrinkImage,
-  withCatalogPhoto,
-} from "../../catalog";
+import { applyCatalogHit, type CatalogHit, CatalogSuggestions, withCatalogPhoto } from "../../catalog";
 import { formatNumber } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
 import { NumberField } from "../../shell/widgets";
@@ -31,6 +25,7 @@ import {
   withoutCatalogPhoto,
   withUserPhotos,
 } from "./form/partDraft";
+import { shrinkPartPhotos } from "./form/shrinkPartPhotos";
 import { useCatalogPhoto } from "./form/useCatalogPhoto";
 import "./form/partForm.css";
 
@@ -48,8 +43,6 @@ export interface PartFormProps {
   onSave: (part: Part, incomingQty: number) => void | Promise<void>;
   onCancel: () => void;
 }
-
-const userPhotoSide = 1200;
 
 export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartFormProps) {
   const { t } = useApp();
@@ -126,8 +119,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
   const addFiles = (files: File[]) => {
     // Picks land in the order they were made, each shrunk one image at a time.
     pending.current = pending.current.then(async () => {
-      const shrunk: Blob[] = [];
-      for (const file of files) shrunk.push(await shrinkImage(file, userPhotoSide));
+      const shrunk = await shrinkPartPhotos(files);
       change((d) => withUserPhotos(d, [...partPhotos(d), ...shrunk]));
     });
   };
