@@ -83,6 +83,9 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
   const recount = isRecount(draft.type);
   const stored = draft.id !== undefined;
 
+  const fail = (err: unknown) =>
+    showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+
   // Every change starts from a deep copy: `base` may be a record that other screens share.
   const change = (next: (copy: Operation) => Operation) =>
     setEdited((old) => next(old ?? structuredClone(base)));
@@ -97,7 +100,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
       // Not among the parts read yet: quantity 1 and price 0, whatever the type.
       change((op) => addPartLine(op, id, undefined));
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+      fail(err);
     }
   };
 
@@ -113,7 +116,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
     try {
       result = await saveDraft(draft, settings.allowNegative);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+      fail(err);
       return;
     } finally {
       saving.current = false;
@@ -127,7 +130,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
       try {
         await db.operations.delete(draft.id as number);
       } catch (err) {
-        showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+        fail(err);
         return;
       }
     }
