@@ -2,6 +2,7 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { showMessage } from "../../platform/dialogs";
+import type { AppContextValue } from "../../store/AppProvider";
 import { operationTypeColors } from "../../store/ledger";
 import type { Project, Reminder, Stored } from "../../store/records";
 import { cutComment, type DayEvent, dayHeading, operationPartsLine, opKind } from "./calendarModel";
@@ -14,7 +15,7 @@ interface Props {
   past: boolean;
   partNames: ReadonlyMap<number, string>;
   projects: ReadonlyMap<number, Project>;
-  t: (key: string, params?: Record<string, string | number>) => string;
+  t: AppContextValue["t"];
   onClose: () => void;
 }
 

@@ -2,9 +2,10 @@
 // the amount, each line with its remove button.
 import { formatNumber } from "../../i18n";
 import { NumberField } from "../../shell/widgets";
+import type { AppContextValue } from "../../store/AppProvider";
 import type { OperationLine, Part } from "../../store/records";
 
-type T = (key: string, params?: Record<string, string | number>) => string;
+type T = AppContextValue["t"];
 
 export interface LinesTableProps {
   t: T;

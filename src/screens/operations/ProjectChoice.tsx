@@ -1,10 +1,11 @@
 // The project of an issue or a recount: a choice among every project (archived ones too,
 // in name order), and a panel with the project editor that makes a new one and chooses it.
 import { useId, useState } from "react";
+import type { AppContextValue } from "../../store/AppProvider";
 import type { Project, Stored } from "../../store/records";
 import { ProjectEditor } from "../projects/ProjectEditor";
 
-type T = (key: string, params?: Record<string, string | number>) => string;
+type T = AppContextValue["t"];
 
 export interface ProjectChoiceProps {
   t: T;

@@ -1,6 +1,7 @@
 // The four panels of the reports screen. Each gets figures already worked out.
 import { formatDate, formatMoney, formatNumber } from "../../i18n";
 import { CellBadge } from "../../shell/widgets";
+import type { AppContextValue } from "../../store/AppProvider";
 import { operationTypeColors } from "../../store/ledger";
 import {
   locationLabel,
@@ -12,7 +13,7 @@ import {
 import type { ProjectCost, ReorderRow } from "./reportModel";
 import { useGrowingCount } from "./useGrowingCount";
 
-type T = (key: string, params?: Record<string, string | number>) => string;
+type T = AppContextValue["t"];
 
 /** Movement rows drawn at most; the heading counts them all. */
 export const MOVEMENT_ROWS = 100;
