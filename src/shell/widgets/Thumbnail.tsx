@@ -3,6 +3,7 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import type { MediaBlob } from "../../store/records";
 import { makeZoomable } from "./openPhoto";
+import { useObjectUrl } from "./useObjectUrl";
 import "./widgets.css";
 
 export interface ThumbnailProps {
@@ -39,29 +40,11 @@ function useNearViewport(ref: RefObject<Element | null>, watch: boolean): boolea
   return near;
 }
 
-interface Shown {
-  blob: MediaBlob;
-  url: string;
-}
-
 export function Thumbnail({ blob }: ThumbnailProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const near = useNearViewport(boxRef, Boolean(blob));
-  const [shown, setShown] = useState<Shown | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (!blob || !near) return;
-    const url = URL.createObjectURL(blob);
-    setShown({ blob, url });
-    return () => {
-      URL.revokeObjectURL(url);
-      setShown(null);
-    };
-  }, [blob, near]);
-
-  // A handle made for earlier bytes is never drawn, even for the one render before it is replaced.
-  const url = blob && shown?.blob === blob ? shown.url : undefined;
+  const url = useObjectUrl(near ? blob : null);
   const failed = url !== undefined && url === failedUrl;
   const empty = !blob || failed;
 

@@ -10,3 +10,4 @@ export { numberText, readNumberText, syncedNumberText } from "./numberText";
 export { makeZoomable, OPEN_PHOTO_EVENT, type OpenPhotoDetail, onOpenPhoto, openPhoto } from "./openPhoto";
 export { PhotoButtons, type PhotoButtonsProps } from "./PhotoButtons";
 export { Thumbnail, type ThumbnailProps } from "./Thumbnail";
+export { useObjectUrl } from "./useObjectUrl";
