@@ -193,6 +193,15 @@ describe("shared stock after each kind of write", () => {
     ],
     ["an operation deleted", () => db.operations.delete(3), "read back"],
     [
+      "one changed and one added in one transaction",
+      () =>
+        db.transaction("rw", db.operations, async () => {
+          await db.operations.update(2, { lines: [{ partId: 2, qty: 4, price: 0 }] });
+          await db.operations.add(incoming(1, 0.3));
+        }),
+      "read back",
+    ],
+    [
       "an old id put back in the middle",
       async () => {
         await db.operations.delete(2);
