@@ -130,15 +130,10 @@ async function patched(state: Shared, keys: Set<number>): Promise<Shared> {
   const ids = [...keys].sort((a, b) => a - b);
   const fresh = (await db.operations.bulkGet(ids)) as (Stored<Operation> | undefined)[];
   const last = old.length > 0 ? old[old.length - 1].id : 0;
-  const added: Stored<Operation>[] = [];
-  let onlyAdded = true;
-  ids.forEach((id, i) => {
-    if (id > last && fresh[i]) added.push(fresh[i] as Stored<Operation>);
-    else if (id <= last || fresh[i]) onlyAdded = false;
-  });
-  if (onlyAdded) {
+  if (ids.every((id) => id > last)) {
+    const added = fresh.filter((op): op is Stored<Operation> => op !== undefined);
     // Keys past the end that read back as gone were added and removed again: nothing to do.
-    if (added.length === 0 && ids.every((id) => id > last)) return state;
+    if (added.length === 0) return state;
     const operations = [...old, ...added];
     const before = state.balances;
     const next: Shared = before ? { operations, grownFrom: { balances: before, added } } : { operations };
