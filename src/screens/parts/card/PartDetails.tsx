@@ -7,6 +7,7 @@ import { useApp } from "../../../store/AppProvider";
 import { categoryPathLabels } from "../../../store/categoryTree";
 import type { Category, Part } from "../../../store/records";
 import { ExternalLink } from "../form/ExternalLink";
+import { isLow } from "../list/partsListModel";
 
 /** Field names the catalogue has no key for: they read the same in every language. */
 const skuLabel = "SKU";
@@ -35,7 +36,7 @@ interface Props {
 
 export function PartDetails({ part, stock, categories, onEdit, onUnlink }: Props) {
   const { t, settings } = useApp();
-  const low = stock !== undefined && part.minQty > 0 && stock < part.minQty;
+  const low = stock !== undefined && isLow(part, stock);
   const labels = categoryPathLabels(categories, part.categories);
   return (
     <>

@@ -8,7 +8,7 @@ import { useApp } from "../../../store/AppProvider";
 import { type Category, mainPhoto, type Organizer, type Part, type Stored } from "../../../store/records";
 import { type CategoryDraft, CategoryNameInput, CategoryParentSelect } from "../categoryEditing";
 import { CategoryDraftActions } from "./CategoryDraftActions";
-import { type ListRow, rowHeightRem } from "./partsListModel";
+import { isLow, type ListRow, rowHeightRem } from "./partsListModel";
 
 /** Deeper levels than this are drawn at this indentation, so a deep tree never scrolls sideways. */
 const MAX_INDENT = 6;
@@ -20,11 +20,6 @@ function placement(row: ListRow, top: number): CSSProperties {
 
 function indent(depth: number): CSSProperties {
   return { paddingLeft: `${Math.min(depth, MAX_INDENT) * INDENT_REM}rem` };
-}
-
-/** True when a part is running low: a positive minimum above its stock. */
-export function isLow(part: Pick<Part, "minQty">, stock: number): boolean {
-  return part.minQty > 0 && stock < part.minQty;
 }
 
 interface PartRowProps {
