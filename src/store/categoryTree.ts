@@ -20,14 +20,19 @@ const MAX_LABEL_NAMES = 10;
 // Russian rules whatever the interface language: Cyrillic and Latin names keep one order.
 const collator = new Intl.Collator("ru");
 
+function categoriesById(categories: readonly Category[]): Map<number, Category> {
+  const byId = new Map<number, Category>();
+  for (const c of categories) if (c.id != null) byId.set(c.id, c);
+  return byId;
+}
+
 /** "Passive / Resistors" for every id that names a category, in the order of the ids. */
 export function categoryPathLabels(
   categories: readonly Category[],
   ids: readonly number[] | undefined,
 ): string[] {
   if (!ids || ids.length === 0) return [];
-  const byId = new Map<number, Category>();
-  for (const c of categories) if (c.id != null) byId.set(c.id, c);
+  const byId = categoriesById(categories);
   const labels: string[] = [];
   for (const id of ids) {
     let cat = byId.get(id);
@@ -114,8 +119,7 @@ export function categoryDescendants(categories: readonly Category[], id: number)
  * so that a category deep in the tree is in view. Stops at a missing parent and on a cycle.
  */
 export function categoryAncestry(categories: readonly Category[], id: number, limit = 20): number[] {
-  const byId = new Map<number, Category>();
-  for (const c of categories) if (c.id != null) byId.set(c.id, c);
+  const byId = categoriesById(categories);
   const out: number[] = [];
   let cat = byId.get(id);
   while (cat?.id != null && out.length < limit && !out.includes(cat.id)) {
