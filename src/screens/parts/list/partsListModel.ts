@@ -3,6 +3,7 @@
 // windowed view draws. Pure, and computed once per change of its inputs, never per row.
 import { type CategoryNode, categoryAncestry } from "../../../store/categoryTree";
 import { type Category, locationLabel, type Organizer, type Part, type Stored } from "../../../store/records";
+import { queryNumber } from "../../storage/storageModel";
 
 export type SortKey = "location" | "name" | "qty" | "sku" | "mpn";
 
@@ -24,9 +25,7 @@ export type OrgFilter = "all" | "none" | number;
 
 /** The organizer filter an address asks for: the `org` key when it is a number, else "all". */
 export function orgFilterFromQuery(value: string | null): OrgFilter {
-  if (value == null || value.trim() === "") return "all";
-  const n = Number(value);
-  return Number.isFinite(n) ? n : "all";
+  return queryNumber(value) ?? "all";
 }
 
 /** Unplaced parts sort after every organizer. */
