@@ -47,11 +47,12 @@ export function isMetaObject(v: unknown): v is { [k: string]: MetaValue } {
 
 /** Builds `Settings` from the stored values; anything absent or of no use gives the default. */
 export function settingsFromMeta(values: Partial<Record<string, MetaValue | undefined>>): Settings {
-  const lang = typeof values.lang === "string" && values.lang ? values.lang : "ru";
-  const theme = typeof values.theme === "string" && values.theme ? values.theme : "light";
+  const lang = typeof values.lang === "string" && values.lang ? values.lang : defaultSettings.lang;
+  const theme = typeof values.theme === "string" && values.theme ? values.theme : defaultSettings.theme;
   const scale = Number(values.fontScale);
   // A stored scale outside what the slider writes still draws a usable page.
-  const fontScale = Number.isFinite(scale) && scale !== 0 ? Math.min(1.6, Math.max(0.8, scale)) : 1;
+  const fontScale =
+    Number.isFinite(scale) && scale !== 0 ? Math.min(1.6, Math.max(0.8, scale)) : defaultSettings.fontScale;
   const catalogs = isMetaObject(values.catalogs) ? (values.catalogs as CatalogChoice) : defaultCatalogChoice;
   return {
     lang,
