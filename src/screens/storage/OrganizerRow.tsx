@@ -2,7 +2,7 @@
 import type { Ref } from "react";
 import { Link } from "react-router";
 import { formatNumber, pluralWord } from "../../i18n";
-import { cellColorStyle, Thumbnail } from "../../shell/widgets";
+import { CellBadge, cellColorStyle, Thumbnail } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { mainPhoto, type Organizer, type Part, type Stored } from "../../store/records";
 import { OrganizerForm } from "./OrganizerForm";
@@ -44,9 +44,9 @@ export function OrganizerRow(props: Props) {
           aria-expanded={expandable ? open : undefined}
           onClick={expandable ? props.onToggle : undefined}
         >
-          <span className={badgeClass(org.color, " org-badge")} style={tint}>
+          <CellBadge color={org.color} className="org-badge">
             {org.code}
-          </span>
+          </CellBadge>
           <span className="org-title">
             <span className="org-name">{org.name}</span>
             {org.cells !== 0 && (
