@@ -99,7 +99,6 @@ export function CategoriesScreen() {
     }
   };
 
-  const editedExists = form?.id != null && all.some((c) => c.id === form.id);
   // A new category's parent that is not drawn (deleted meanwhile) puts the form at the end.
   const formParent =
     form && form.id == null && form.parentId != null && shownIds.has(form.parentId) ? form.parentId : null;
@@ -115,7 +114,7 @@ export function CategoriesScreen() {
         onChange={changeForm}
         onSave={save}
         onCancel={() => setForm(null)}
-        onDelete={editedExists && edited ? () => remove(edited) : undefined}
+        onDelete={edited ? () => remove(edited) : undefined}
         focusName={!onboardingActive.current}
         formRef={formRef}
       />
