@@ -2,6 +2,7 @@
 // a new archive goes into the "auto" slot and, when a WebDAV folder is set up, to it.
 // The outcome of each run is kept in the "autoBackup" meta row; nothing is shown.
 import { getDavPassword } from "../platform/credentials";
+import { errorText } from "../platform/errors";
 import { db } from "../store/db";
 import type { MetaValue } from "../store/records";
 import { getMeta, isMetaObject, putMeta } from "../store/settings";
@@ -31,10 +32,6 @@ export async function writeAutoBackupState(state: AutoBackupState): Promise<void
   await putMeta("autoBackup", state as unknown as MetaValue);
 }
 
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * One run. Not forced, it does nothing within 24 hours of the last run (or when the last
  * run lies in the future: the clock was set back). Only a failure to write the state
@@ -60,7 +57,7 @@ export async function runAutoBackup(force = false): Promise<void> {
     });
     if (target && davConfigured(target)) await uploadBackup({ ...target, pass }, archive);
   } catch (e) {
-    error = failureText(e);
+    error = errorText(e);
   }
   // Read the row again: the user may have switched backups off while this run worked,
   // and the run must not switch them back on.

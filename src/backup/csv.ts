@@ -1,5 +1,7 @@
 // CSV: the reader (";", "," and tab all separate; quotes protect), the import of parts
 // with their organizers and stock, and the writing and saving of CSV files.
+
+import { errorText } from "../platform/errors";
 import { saveFile } from "../platform/files";
 import { db } from "../store/db";
 import { nextOperationNo } from "../store/ledger";
@@ -95,10 +97,6 @@ export type CsvReportKey = "st.savedFile" | "st.saveErr";
 /** Tells the caller what to show: `st.savedFile` with the address, `st.saveErr` with the failure. */
 export type CsvReport = (key: CsvReportKey, value: string) => void;
 
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Saves a CSV text (UTF-8 with a byte-order mark) through `saveFile`, then reports. */
 export async function saveCsv(name: string, text: string, report: CsvReport): Promise<void> {
   const blob = new Blob([`\uFEFF${text}`], { type: "text/csv;charset=utf-8" });
@@ -106,7 +104,7 @@ export async function saveCsv(name: string, text: string, report: CsvReport): Pr
   try {
     address = await saveFile(name, blob);
   } catch (e) {
-    report("st.saveErr", failureText(e));
+    report("st.saveErr", errorText(e));
     return;
   }
   if (address) report("st.savedFile", address);

@@ -2,6 +2,7 @@
 // file is written into the app's cache folder and offered in the share sheet; when that
 // cannot be done it lands in the device's external storage and its address is given.
 // The shell's file system and share sheet come in through `setNativeFiles`.
+import { errorText } from "./errors";
 import { isNativeShell } from "./shell";
 
 export type NativeDirectory = "cache" | "external";
@@ -45,14 +46,6 @@ function asBlob(name: string, data: Blob | Uint8Array): Blob {
   });
 }
 
-function failureText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === "object" && e !== null && typeof (e as { message?: unknown }).message === "string") {
-    return (e as { message: string }).message;
-  }
-  return String(e);
-}
-
 // Long enough for the browser to have taken the bytes over; the address goes after.
 const RELEASE_AFTER_MS = 10_000;
 
@@ -90,14 +83,14 @@ async function saveInShell(files: NativeFiles, name: string, blob: Blob): Promis
       await files.share({ title: name, url: uri });
       return undefined;
     } catch (e) {
-      if (/cancel/i.test(failureText(e))) return undefined;
+      if (/cancel/i.test(errorText(e))) return undefined;
       // any other failure of the share sheet: keep the file in external storage instead
     }
   }
   try {
     return (await files.writeFile({ path: name, data, directory: "external" })).uri;
   } catch (e) {
-    throw new Error(failureText(e));
+    throw new Error(errorText(e));
   }
 }
 

@@ -2,6 +2,7 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import type { AppContextValue } from "../../store/AppProvider";
 import { operationTypeColors } from "../../store/ledger";
 import type { Project, Reminder, Stored } from "../../store/records";
@@ -21,10 +22,6 @@ interface Props {
 
 const bellMark = "🔔 ";
 const doneMark = "✓ ";
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
-}
 
 const focusable = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 

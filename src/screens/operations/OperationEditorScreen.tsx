@@ -6,6 +6,7 @@ import { useMemo, useRef, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { dayKey, dayNoon, formatMoney } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { operationTotal } from "../../store/ledger";
@@ -83,8 +84,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
   const recount = isRecount(draft.type);
   const stored = draft.id !== undefined;
 
-  const fail = (err: unknown) =>
-    showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+  const fail = (err: unknown) => showMessage(t("x.writeFailed", { n: errorText(err) }));
 
   // Every change starts from a deep copy: `base` may be a record that other screens share.
   const change = (next: (copy: Operation) => Operation) =>

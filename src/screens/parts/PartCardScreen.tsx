@@ -5,6 +5,7 @@ import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo, useRef, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import { confirmAction, showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { hideFabWhileShown } from "../../shell/buses";
 import { PhotoButtons } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
@@ -61,8 +62,7 @@ export function PartCardScreen() {
     return <p className="pcard-loading">{t("loading")}</p>;
   }
 
-  const failed = (err: unknown) =>
-    showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+  const failed = (err: unknown) => showMessage(t("x.writeFailed", { n: errorText(err) }));
 
   if (editing) {
     const save = async (draft: Part) => {

@@ -5,6 +5,7 @@ import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { hideFabWhileShown } from "../../shell/buses";
 import { useBack } from "../../shell/useGo";
 import { useApp } from "../../store/AppProvider";
@@ -61,7 +62,7 @@ export function PartEditorScreen() {
         now: Date.now(),
       });
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+      showMessage(t("x.writeFailed", { n: errorText(err) }));
       return;
     }
     navigate(pathAfterSave(returnTo, savedId));

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { pluralWord } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import {
   buildCategoryTree,
@@ -121,7 +122,7 @@ export async function saveCategoryDraft(
     });
     return id;
   } catch (err) {
-    showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+    showMessage(t("x.writeFailed", { n: errorText(err) }));
     return null;
   }
 }
@@ -151,7 +152,7 @@ export async function deleteCategoryChecked(
     await deleteCategory(cat.id);
     return true;
   } catch (err) {
-    showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+    showMessage(t("x.writeFailed", { n: errorText(err) }));
     return false;
   }
 }

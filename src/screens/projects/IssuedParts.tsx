@@ -5,6 +5,7 @@ import { useMemo } from "react";
 import { Link } from "react-router";
 import { formatMoney, formatNumber } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import type { Part, Stored } from "../../store/records";
@@ -40,7 +41,7 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
     try {
       await takeBackPart(projectId, row.partId);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+      showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 

@@ -4,6 +4,7 @@ import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useMemo, useState } from "react";
 import { dayKey, dayNoon, formatDate } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { collapsibleHeading } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
@@ -16,10 +17,6 @@ import { useEntryDraft } from "./useEntryDraft";
 import { useVoiceRecorder } from "./useVoiceRecorder";
 
 const emptyDraft = (day: string): EntryDraft => ({ day, comment: "", photos: [] });
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 interface EntryViewProps {
   entry: Stored<ProgressEntry>;

@@ -3,6 +3,7 @@
 // description and links, archive and delete, the issued parts and the progress log.
 import { useId, useMemo, useRef, useState } from "react";
 import { confirmAction, showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { onboardingActive } from "../../shell/buses";
 import { Collapsible } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
@@ -25,10 +26,6 @@ export interface ProjectEditorProps {
   onDone?: (id?: number) => void;
   /** Called after the project was deleted. */
   onDeleted?: () => void;
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** The issued-parts section and the progress log of a stored project. */

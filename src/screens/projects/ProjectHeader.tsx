@@ -2,6 +2,7 @@
 // through in progress, paused and done, and the project's dates.
 import { useRef, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import type { Project, Stored } from "../../store/records";
 import { projectDates, projectStatus, statusMarks, withNextStatus } from "./projectModel";
@@ -15,8 +16,7 @@ export function ProjectHeader({ project }: { project: Stored<Project> }) {
   const [text, setText] = useState(project.name);
   const editingRef = useRef(false);
 
-  const fail = (err: unknown) =>
-    showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+  const fail = (err: unknown) => showMessage(t("x.writeFailed", { n: errorText(err) }));
 
   const beginEdit = () => {
     editingRef.current = true;

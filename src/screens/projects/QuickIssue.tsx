@@ -1,6 +1,7 @@
 // Issuing one part to a project in one step: search, pick, quantity, issue.
 import { type KeyboardEvent, useId, useMemo, useRef, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { NumberField } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
@@ -55,7 +56,7 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
       setPickedId(null);
       setText("");
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+      showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       issuing.current = false;
     }

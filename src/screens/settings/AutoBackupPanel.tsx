@@ -4,7 +4,8 @@ import { useCallback, useEffect, useId, useState } from "react";
 import { type AutoBackupState, readAutoBackupState, runAutoBackup, writeAutoBackupState } from "../../backup";
 import { formatDateTime } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
-import { type ActionContext, failureText, restoreAutoSlot } from "./settingsActions";
+import { errorText } from "../../platform/errors";
+import { type ActionContext, restoreAutoSlot } from "./settingsActions";
 
 export function AutoBackupPanel({ ctx }: { ctx: ActionContext }) {
   const { t } = ctx;
@@ -23,7 +24,7 @@ export function AutoBackupPanel({ ctx }: { ctx: ActionContext }) {
     try {
       await work();
     } catch (e) {
-      showMessage(t("x.writeFailed", { n: failureText(e) }));
+      showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
     await reread().catch(() => undefined);
   };

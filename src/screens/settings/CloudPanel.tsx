@@ -3,11 +3,11 @@
 // masked: the field stays empty and says that one is stored.
 import { type FormEvent, useEffect, useId, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import {
   type ActionContext,
   type DavForm,
   emptyDavForm,
-  failureText,
   forgetDavPassword,
   pullFromDav,
   readDavForm,
@@ -47,7 +47,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
     try {
       setForm(await saveDavForm(form));
     } catch (e) {
-      showMessage(t("x.writeFailed", { n: failureText(e) }));
+      showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
   };
 
@@ -55,7 +55,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
     try {
       setForm(await forgetDavPassword(form));
     } catch (e) {
-      showMessage(t("x.writeFailed", { n: failureText(e) }));
+      showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
   };
 

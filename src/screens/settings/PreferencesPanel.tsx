@@ -1,9 +1,9 @@
 // Language, theme, font scale and the two stock options, then the online catalogues.
 import { useEffect, useId, useRef, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import type { MetaValue } from "../../store/records";
-import { failureText } from "./settingsActions";
 import { usePreferenceWriter } from "./usePreferenceWriter";
 
 const SCALE_MIN = 0.8;
@@ -100,7 +100,7 @@ export function PreferencesPanel() {
     try {
       await setLang(next);
     } catch (e) {
-      showMessage(t("x.writeFailed", { n: failureText(e) }));
+      showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
   };
   const langId = useId();

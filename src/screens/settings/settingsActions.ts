@@ -17,6 +17,7 @@ import { davTargetFromMeta } from "../../backup/webdav";
 import { type Params, pluralWord } from "../../i18n";
 import { clearDavPassword, getDavPassword, setDavPassword } from "../../platform/credentials";
 import { confirmAction, showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import {
   type FileDialogType,
   hasOpenFileDialog,
@@ -33,14 +34,6 @@ export interface ActionContext {
   refreshSettings: () => Promise<void>;
 }
 
-export function failureText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === "object" && e !== null && typeof (e as { message?: unknown }).message === "string") {
-    return (e as { message: string }).message;
-  }
-  return String(e);
-}
-
 // ---------------------------------------------------------------- restore
 
 /**
@@ -53,7 +46,7 @@ export async function restoreFlow(
   data: Blob | Uint8Array,
   ctx: ActionContext,
   describeFailure: (e: unknown) => string = (e) =>
-    failureText(e) === NO_DATA_JSON ? ctx.t("st.zipErr") : failureText(e),
+    errorText(e) === NO_DATA_JSON ? ctx.t("st.zipErr") : errorText(e),
 ): Promise<boolean> {
   if (!confirmAction(ctx.t("st.restoreConfirm"))) return false;
   try {
@@ -65,7 +58,7 @@ export async function restoreFlow(
   try {
     await ctx.refreshSettings();
   } catch (e) {
-    showMessage(failureText(e));
+    showMessage(errorText(e));
   }
   return true;
 }
@@ -96,14 +89,14 @@ export async function saveArchive(ctx: ActionContext): Promise<void> {
   try {
     bytes = await buildBackupArchive();
   } catch (e) {
-    showMessage(ctx.t("st.exportErr", { n: failureText(e) }));
+    showMessage(ctx.t("st.exportErr", { n: errorText(e) }));
     return;
   }
   try {
     const address = await saveFile(BACKUP_FILE_NAME, bytes);
     if (address) showMessage(ctx.t("st.savedDocs", { p: address }));
   } catch (e) {
-    showMessage(ctx.t("st.saveErr", { n: failureText(e) }));
+    showMessage(ctx.t("st.saveErr", { n: errorText(e) }));
   }
 }
 
@@ -120,7 +113,7 @@ export async function saveArchiveToChosenFile(ctx: ActionContext): Promise<void>
   try {
     await saveThroughDialog(BACKUP_FILE_NAME, ZIP_TYPE, buildBackupArchive);
   } catch (e) {
-    showMessage(failureText(e));
+    showMessage(errorText(e));
   }
 }
 
@@ -134,7 +127,7 @@ export async function restoreFromChosenFile(ctx: ActionContext): Promise<void> {
   try {
     file = await openThroughDialog(RESTORE_TYPES);
   } catch (e) {
-    showMessage(failureText(e));
+    showMessage(errorText(e));
     return;
   }
   if (file) await restoreFlow(file.name, file, ctx);
@@ -147,7 +140,7 @@ export async function importCsvFile(file: Blob, ctx: ActionContext): Promise<voi
   try {
     count = await importPartsCsv(file);
   } catch (e) {
-    showMessage(failureText(e));
+    showMessage(errorText(e));
     return;
   }
   if (count === null) return;
@@ -221,7 +214,7 @@ export async function sendToDav(form: DavForm, ctx: ActionContext): Promise<void
     const target = await davRequestTarget(form);
     await uploadBackup(target, await buildBackupArchive());
   } catch (e) {
-    showMessage(ctx.t("st.davErr", { n: failureText(e) }));
+    showMessage(ctx.t("st.davErr", { n: errorText(e) }));
     return;
   }
   showMessage(ctx.t("st.davOk", { n: form.file }));
@@ -233,7 +226,7 @@ export async function pullFromDav(form: DavForm, ctx: ActionContext): Promise<vo
   try {
     bytes = await downloadBackup(await davRequestTarget(form));
   } catch (e) {
-    showMessage(ctx.t("st.davErr", { n: failureText(e) }));
+    showMessage(ctx.t("st.davErr", { n: errorText(e) }));
     return;
   }
   await restoreFlow(form.file, bytes, ctx);

@@ -2,10 +2,10 @@
 // reload the settings so the whole app follows at once.
 import { useCallback } from "react";
 import { showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import type { MetaValue } from "../../store/records";
 import { putMeta } from "../../store/settings";
-import { failureText } from "./settingsActions";
 
 export function usePreferenceWriter(): (key: string, value: MetaValue) => Promise<void> {
   const { t, refreshSettings } = useApp();
@@ -15,7 +15,7 @@ export function usePreferenceWriter(): (key: string, value: MetaValue) => Promis
         await putMeta(key, value);
         await refreshSettings();
       } catch (e) {
-        showMessage(t("x.writeFailed", { n: failureText(e) }));
+        showMessage(t("x.writeFailed", { n: errorText(e) }));
       }
     },
     [t, refreshSettings],

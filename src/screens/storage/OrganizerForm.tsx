@@ -4,6 +4,7 @@
 import { useId, useRef, useState } from "react";
 import { shrinkImage } from "../../catalog";
 import { showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { onboardingActive } from "../../shell/buses";
 import { ColorPicker, NumberField, PhotoButtons, Thumbnail } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
@@ -75,7 +76,7 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
       }
       onDone?.(id);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+      showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       saving.current = false;
     }

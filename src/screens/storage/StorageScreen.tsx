@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { pluralWord } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { fabActionBus, hideFabWhileShown } from "../../shell/buses";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
@@ -72,7 +73,7 @@ export function StorageScreen() {
       setEditId((current) => (current === org.id ? null : current));
       await db.organizers.delete(org.id);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+      showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 

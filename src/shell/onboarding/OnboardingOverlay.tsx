@@ -5,6 +5,7 @@ import { useLiveQuery } from "dexie-react-hooks";
 import { type CSSProperties, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { showMessage } from "../../platform/dialogs";
+import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { putMeta } from "../../store/settings";
@@ -202,9 +203,7 @@ function Tutorial({ onOver }: { onOver: () => void }) {
     setStage("wait");
     onOver();
     if (store) {
-      putMeta("onboarded", 1).catch((err: unknown) =>
-        showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) })),
-      );
+      putMeta("onboarded", 1).catch((err: unknown) => showMessage(t("x.writeFailed", { n: errorText(err) })));
     }
     if (goHome) go("/");
   };

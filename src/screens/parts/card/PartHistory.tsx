@@ -3,6 +3,7 @@
 import { Link, useNavigate } from "react-router";
 import { formatDate, formatNumber } from "../../../i18n";
 import { confirmAction, showMessage } from "../../../platform/dialogs";
+import { errorText } from "../../../platform/errors";
 import { useApp } from "../../../store/AppProvider";
 import { db } from "../../../store/db";
 import type { Project, Stored } from "../../../store/records";
@@ -23,7 +24,7 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
     try {
       await db.operations.delete(id);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+      showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 

@@ -2,6 +2,7 @@
 // chosen quantity, the latter with or without a project.
 import { useEffect, useId, useState } from "react";
 import { showMessage } from "../../../platform/dialogs";
+import { errorText } from "../../../platform/errors";
 import { NumberField } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import type { Operation, Project, Stored } from "../../../store/records";
@@ -61,7 +62,7 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
       return true;
     } catch (err) {
       setBookedOn(null);
-      showMessage(t("x.writeFailed", { n: err instanceof Error ? err.message : String(err) }));
+      showMessage(t("x.writeFailed", { n: errorText(err) }));
       return false;
     }
   };
