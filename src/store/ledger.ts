@@ -12,6 +12,11 @@ export const operationTypeColors: Record<OperationType, string> = {
   adjust: "#7048e8",
 };
 
+/** The colour of an operation of this type; any type other than incoming or outgoing reads as a recount. */
+export function operationTypeColor(type: string): string {
+  return type === "incoming" || type === "outgoing" ? operationTypeColors[type] : operationTypeColors.adjust;
+}
+
 /** Signed change of one line: +qty in, −qty out, a recount's stored change (0 when none). */
 export function lineDelta(operation: Pick<Operation, "type">, line: OperationLine): number {
   if (operation.type === "incoming") return line.qty;

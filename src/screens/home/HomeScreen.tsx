@@ -10,7 +10,7 @@ import { formatDate, formatNumber } from "../../i18n";
 import { Icon } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
-import { operationTypeColors } from "../../store/ledger";
+import { operationTypeColor } from "../../store/ledger";
 import { locationLabel, type Organizer, type Part, type Stored } from "../../store/records";
 import { useSharedQuery } from "../../store/sharedQuery";
 import { useBalances } from "../../store/useBalances";
@@ -23,10 +23,6 @@ interface Card {
   label: string;
   path: string;
   count: number | undefined;
-}
-
-function typeColor(type: string): string {
-  return operationTypeColors[type as keyof typeof operationTypeColors] ?? operationTypeColors.adjust;
 }
 
 export function HomeScreen() {
@@ -61,7 +57,7 @@ export function HomeScreen() {
         </h2>
         <ul className="home-list">
           {recent.map((op) => (
-            <li key={op.id} className="home-op" style={{ borderLeftColor: typeColor(op.type) }}>
+            <li key={op.id} className="home-op" style={{ borderLeftColor: operationTypeColor(op.type) }}>
               <Link to={`/operations/${op.id}`}>
                 {formatDate(op.date)} · {t(`op.${op.type}`)} №{op.no}
               </Link>{" "}

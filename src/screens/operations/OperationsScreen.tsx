@@ -7,7 +7,7 @@ import { Link } from "react-router";
 import { formatDate, formatMoney } from "../../i18n";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
-import { operationTypeColors } from "../../store/ledger";
+import { operationTypeColor } from "../../store/ledger";
 import type { Project, Stored } from "../../store/records";
 import { useOperations } from "../../store/useBalances";
 import { byId } from "./operationDraft";
@@ -20,10 +20,6 @@ import "./operations.css";
 const ROW_REM = 4.75;
 /** Rows drawn beyond each edge of the view. */
 const ROW_MARGIN = 8;
-
-function typeColor(type: string): string {
-  return operationTypeColors[type as keyof typeof operationTypeColors] ?? operationTypeColors.adjust;
-}
 
 export function OperationsScreen() {
   const { t, settings } = useApp();
@@ -65,7 +61,10 @@ export function OperationsScreen() {
               <li
                 key={op.id}
                 className="ops-row"
-                style={{ top: `${(range.start + i) * ROW_REM}rem`, borderLeftColor: typeColor(op.type) }}
+                style={{
+                  top: `${(range.start + i) * ROW_REM}rem`,
+                  borderLeftColor: operationTypeColor(op.type),
+                }}
               >
                 <Link to={`/operations/${op.id}`} className="ops-row-link">
                   {/* Lines break only between the pieces, each separator staying with the piece before it. */}

@@ -2,7 +2,7 @@
 import { formatDate, formatMoney, formatNumber } from "../../i18n";
 import { CellBadge } from "../../shell/widgets";
 import type { AppContextValue } from "../../store/AppProvider";
-import { operationTypeColors } from "../../store/ledger";
+import { operationTypeColor } from "../../store/ledger";
 import {
   locationLabel,
   type Operation,
@@ -37,10 +37,6 @@ export function StockValuePanel({
   );
 }
 
-function typeColor(type: string): string {
-  return type === "incoming" || type === "outgoing" ? operationTypeColors[type] : operationTypeColors.adjust;
-}
-
 export function MovementsPanel({
   t,
   operations,
@@ -57,7 +53,7 @@ export function MovementsPanel({
       </h3>
       <ul className="rep-moves">
         {operations.slice(0, MOVEMENT_ROWS).map((op) => (
-          <li key={op.id} className="rep-move" style={{ borderLeftColor: typeColor(op.type) }}>
+          <li key={op.id} className="rep-move" style={{ borderLeftColor: operationTypeColor(op.type) }}>
             <span className="rep-move-text">
               {formatDate(op.date)} · {t(`op.${op.type}`)} №{op.no}
               {op.projectId == null ? "" : ` · ${projects.get(op.projectId)?.name ?? ""}`}
