@@ -1,24 +1,8 @@
 // The photos and the voice note of a progress entry or form. Each displayable handle is
 // made for the bytes shown and released when they change or leave the screen.
-import { useEffect, useState } from "react";
-import { makeZoomable, Thumbnail } from "../../shell/widgets";
+import { makeZoomable, Thumbnail, useObjectUrl } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import type { MediaBlob } from "../../store/records";
-
-/** A handle for the bytes while they are shown; undefined for one render after they change. */
-function useObjectUrl(blob: MediaBlob | undefined): string | undefined {
-  const [shown, setShown] = useState<{ blob: MediaBlob; url: string } | null>(null);
-  useEffect(() => {
-    if (!blob) return;
-    const url = URL.createObjectURL(blob);
-    setShown({ blob, url });
-    return () => {
-      URL.revokeObjectURL(url);
-      setShown(null);
-    };
-  }, [blob]);
-  return blob && shown?.blob === blob ? shown.url : undefined;
-}
 
 /** A player for one voice note. */
 export function VoicePlayer({ blob }: { blob: MediaBlob }) {
