@@ -4,8 +4,7 @@ import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { NumberField } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
-import { partsGoingNegative, stockBalances } from "../../store/ledger";
+import { balancesWithout, partsGoingNegative } from "../../store/ledger";
 import type { Part, Stored } from "../../store/records";
 import { useBalances } from "../../store/useBalances";
 import { issueQuantity, quickIssueCandidates } from "./projectModel";
@@ -46,7 +45,7 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
     try {
       const amount = issueQuantity(qty);
       if (!settings.allowNegative) {
-        const current = balances ?? stockBalances(await db.operations.toArray());
+        const current = balances ?? (await balancesWithout({}));
         if (partsGoingNegative(current, [{ partId: picked.id, qty: amount }]).length > 0) {
           showMessage(t("ops.negAlert"));
           return;
