@@ -60,8 +60,7 @@ export function stockBalances(
  * full read, which on a big store takes most of a second.
  */
 export async function balancesWithout(operation: Pick<Operation, "id">): Promise<Map<number, number>> {
-  const lastId = (await db.operations.orderBy(":id").lastKey()) as number | undefined;
-  const operations = currentOperations(lastId) ?? (await db.operations.toArray());
+  const operations = (await currentOperations()) ?? (await db.operations.toArray());
   return stockBalances(operations, operation.id);
 }
 
@@ -90,8 +89,7 @@ export function operationTotal(operation: Pick<Operation, "lines">): number {
  * (one look at the newest key); else the store counts its type index.
  */
 export async function nextOperationNo(type: OperationType): Promise<number> {
-  const lastId = (await db.operations.orderBy(":id").lastKey()) as number | undefined;
-  const known = sharedCountOfType(type, lastId);
+  const known = await sharedCountOfType(type);
   if (known !== undefined) return known + 1;
   return (await db.operations.where("type").equals(type).count()) + 1;
 }

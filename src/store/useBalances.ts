@@ -90,7 +90,7 @@ export function changedOperations(parts: ObservabilitySet, dbName = db.name): Ch
 /** Every operation in key order, in pages by key range, inside one read transaction. */
 async function readAll(): Promise<Ops> {
   return db.transaction("r", db.operations, async () => {
-    const last = (await db.operations.orderBy(":id").lastKey()) as number | undefined;
+    const last = await newestOperationId();
     if (typeof last !== "number" || !Number.isFinite(last)) {
       return (await db.operations.toArray()) as Stored<Operation>[];
     }
@@ -137,11 +137,7 @@ async function patched(state: Shared, keys: Set<number>): Promise<Shared> {
     const operations = [...old, ...added];
     const before = state.balances;
     const next: Shared = before ? { operations, grownFrom: { balances: before, added } } : { operations };
-    if (state.typeCounts) {
-      const counts = new Map(state.typeCounts);
-      for (const op of added) counts.set(op.type, (counts.get(op.type) ?? 0) + 1);
-      next.typeCounts = counts;
-    }
+    if (state.typeCounts) next.typeCounts = countTypes(new Map(state.typeCounts), added);
     return next;
   }
   const list = [...old];
@@ -282,13 +278,20 @@ function balancesOf(state: Shared): Map<number, number> | undefined {
   return state.balances;
 }
 
+/** The newest key of the operations table, in the caller's transaction if it is in one. */
+function newestOperationId(): Promise<number | undefined> {
+  return db.operations.orderBy(":id").lastKey() as Promise<number | undefined>;
+}
+
 /**
  * The shared list when it is the store as the caller sees it: the reader has nothing left
- * to read back, and the list ends at `lastId`, the newest key the caller has just read (a
- * booking committed by another window whose notice has not arrived yet makes them
- * differ). undefined when that cannot be said: the caller reads the store itself.
+ * to read back, and the list ends at the store's newest key, read now (in the caller's
+ * transaction when there is one; a booking committed by another window whose notice has
+ * not arrived yet makes them differ). undefined when that cannot be said: the caller reads
+ * the store itself.
  */
-function currentShared(lastId: number | undefined): Shared | undefined {
+async function currentShared(): Promise<Shared | undefined> {
+  const lastId = await newestOperationId();
   const state = shared;
   const list = state.operations;
   if (!reader || reader.busy || reader.pending !== null || state.failure || !list) return undefined;
@@ -296,8 +299,14 @@ function currentShared(lastId: number | undefined): Shared | undefined {
 }
 
 /** Every stored operation from the shared list (never change it), when it is current; see `currentShared`. */
-export function currentOperations(lastId: number | undefined): readonly Stored<Operation>[] | undefined {
-  return currentShared(lastId)?.operations;
+export async function currentOperations(): Promise<readonly Stored<Operation>[] | undefined> {
+  return (await currentShared())?.operations;
+}
+
+/** The counts per type with the given operations added to them. */
+function countTypes(counts: Map<string, number>, operations: Ops): Map<string, number> {
+  for (const op of operations) counts.set(op.type, (counts.get(op.type) ?? 0) + 1);
+  return counts;
 }
 
 /**
@@ -305,14 +314,10 @@ export function currentOperations(lastId: number | undefined): readonly Stored<O
  * current (see `currentShared`); undefined otherwise, and the caller counts in the store,
  * which on a big store walks every operation of the type.
  */
-export function sharedCountOfType(type: string, lastId: number | undefined): number | undefined {
-  const state = currentShared(lastId);
+export async function sharedCountOfType(type: string): Promise<number | undefined> {
+  const state = await currentShared();
   if (!state?.operations) return undefined;
-  if (!state.typeCounts) {
-    const counts = new Map<string, number>();
-    for (const op of state.operations) counts.set(op.type, (counts.get(op.type) ?? 0) + 1);
-    state.typeCounts = counts;
-  }
+  state.typeCounts ??= countTypes(new Map(), state.operations);
   return state.typeCounts.get(type) ?? 0;
 }
 
