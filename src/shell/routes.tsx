@@ -67,16 +67,16 @@ const screens = {
   settings: screen(() => import("../screens/settings/SettingsScreen"), "SettingsScreen"),
 } satisfies Record<string, LazyScreen>;
 
-/**
- * Reads a screen wants at start-up, sent as soon as the app opens on its path (before the
- * frame and the screen's code are ready); each resolves once they have answered.
- */
-const startupReads: Partial<Record<string, () => Promise<void>>> = {
-  "/": () => import("../screens/home/firstLook").then((m) => m.preloadFirstLook()),
-};
-
-/** How long the stock's full read waits for a screen's start-up reads at most. */
+/** How long a screen's start-up reads are kept for it, and hold the stock's full read back, at most. */
 const STARTUP_READS_MS = 3_000;
+
+/**
+ * Reads a screen wants at start-up, sent as soon as the app opens on it (before the frame
+ * and the screen's code are ready); each resolves once they have answered.
+ */
+const startupReads: Partial<Record<keyof typeof screens, () => Promise<void>>> = {
+  home: () => import("../screens/home/firstLook").then((m) => m.preloadFirstLook(STARTUP_READS_MS)),
+};
 
 /** The screen the route table shows at this address ("#/…"), if any. */
 function screenAt(hash: string): keyof typeof screens | undefined {
@@ -91,11 +91,11 @@ function screenAt(hash: string): keyof typeof screens | undefined {
  * stock's full read waits for them) and its code. Resolves once the code is in.
  */
 export function startScreenAt(hash: string): Promise<void> {
-  const path = hash.replace(/^#/, "").split("?")[0] || "/";
-  const reads = startupReads[path];
-  if (reads) holdFullReadUntil(reads(), STARTUP_READS_MS);
   const name = screenAt(hash);
-  return name ? screens[name].preload() : Promise.resolve();
+  if (!name) return Promise.resolve();
+  const reads = startupReads[name];
+  if (reads) holdFullReadUntil(reads(), STARTUP_READS_MS);
+  return screens[name].preload();
 }
 
 const decimalId = /^\d+$/;

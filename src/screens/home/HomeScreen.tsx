@@ -4,7 +4,7 @@
 // look at the newest dates, sent at start-up), so that they are drawn before every part
 // and operation has been read.
 import { useLiveQuery } from "dexie-react-hooks";
-import { useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import { Link } from "react-router";
 import { formatDate, formatNumber } from "../../i18n";
 import { Icon } from "../../shell/widgets";
@@ -49,7 +49,7 @@ export function HomeScreen() {
         ))}
       </div>
 
-      {look ? <RunningLowPanel organizers={look.organizers} /> : <RunningLowHeading low={undefined} />}
+      {look ? <RunningLowPanel organizers={look.organizers} /> : <RunningLowLoading />}
 
       <section className="home-panel" aria-labelledby="home-recent">
         <h2 id="home-recent" className="home-heading">
@@ -72,17 +72,27 @@ export function HomeScreen() {
   );
 }
 
-/** The running-low panel while its parts or the stock are still being read. */
-function RunningLowHeading({ low }: { low: number | undefined }) {
+/** The running-low panel: its heading with the number of parts once known, then what it holds. */
+function RunningLowSection({ count, children }: { count: number | undefined; children: ReactNode }) {
   const { t } = useApp();
   return (
     <section className="home-panel" aria-labelledby="home-low">
       <h2 id="home-low" className="home-heading">
         {t("home.runningOut")}
-        {low === undefined ? null : ` (${low})`}
+        {count === undefined ? null : ` (${count})`}
       </h2>
-      {low === undefined ? <p className="home-muted">{t("loading")}</p> : null}
+      {children}
     </section>
+  );
+}
+
+/** The running-low panel while its parts or the stock are still being read. */
+function RunningLowLoading() {
+  const { t } = useApp();
+  return (
+    <RunningLowSection count={undefined}>
+      <p className="home-muted">{t("loading")}</p>
+    </RunningLowSection>
   );
 }
 
@@ -95,14 +105,10 @@ function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer
   const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
   const balances = useBalances();
   const low = useMemo(() => (parts && balances ? runningOut(parts, balances) : undefined), [parts, balances]);
-  if (low === undefined) return <RunningLowHeading low={undefined} />;
+  if (low === undefined) return <RunningLowLoading />;
 
   return (
-    <section className="home-panel" aria-labelledby="home-low">
-      <h2 id="home-low" className="home-heading">
-        {t("home.runningOut")}
-        {` (${low.length})`}
-      </h2>
+    <RunningLowSection count={low.length}>
       {low.length === 0 ? (
         <p className="home-muted">{t("home.allOk")}</p>
       ) : (
@@ -118,6 +124,6 @@ function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer
           ))}
         </ul>
       )}
-    </section>
+    </RunningLowSection>
   );
 }

@@ -31,11 +31,8 @@ async function readFirstLook(): Promise<FirstLook> {
 
 export const firstLook = createSharedQuery(readFirstLook);
 
-/** How long a start-up read keeps the query running for the screen to take it over. */
-const HOLD_MS = 3_000;
-
-/** Sends the first look's reads now; resolves once they have answered. */
-export function preloadFirstLook(): Promise<void> {
-  firstLook.hold(HOLD_MS);
+/** Sends the first look's reads now and keeps them for the screen `holdMs` long; resolves once they have answered. */
+export function preloadFirstLook(holdMs: number): Promise<void> {
+  firstLook.hold(holdMs);
   return firstLook.firstResult();
 }
