@@ -60,7 +60,8 @@ describe("AppProvider", () => {
     expect(screen.getByTestId("lang").textContent).toBe("ru");
     await waitFor(() => expect(screen.getByTestId("lang").textContent).toBe("en"));
     expect(screen.getByTestId("currency").textContent).toBe("$");
-    expect(document.documentElement.lang).toBe("en");
+    // The page's language and size follow in effects, which may run after that drawing.
+    await waitFor(() => expect(document.documentElement.lang).toBe("en"));
     expect(document.documentElement.style.fontSize).toBe("24px");
     expect(startup).toHaveBeenCalledTimes(1);
   });
