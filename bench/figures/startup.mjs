@@ -4,11 +4,13 @@
 // parts and the app bar's summary): stock is never stored, so that needs every operation
 // (and, for the panel, every part) read, and the baseline is a bare page of the same store
 // that only reads them in one request each and sums the lines — what the app adds to
-// that floor. Each round reloads the
-// pages, as a person who opens the installed app again.
+// that floor. Each round reloads the pages, as a person who opens the installed app
+// again, and lets each page finish its start-up (the stock's full read) before the next
+// round: a reload does not stop a read the store is already serving, and the next
+// start would wait behind it, which no person opening the app meets.
 import { inTurns, result } from "../lib/rounds.mjs";
 import { homeDrawn, homeFirstDrawn, homeWithRecent } from "../lib/screens.mjs";
-import { startupTime } from "../lib/watch.mjs";
+import { startupTime, untilDrawn } from "../lib/watch.mjs";
 
 export const figures = [
   { name: "start-up to the home screen drawn, big store ÷ empty store", goal: 1.5 },
@@ -22,7 +24,9 @@ export const needs = ["stores"];
 async function start({ page }, conditions) {
   await page.evaluate((c) => sessionStorage.setItem("bench-startup", JSON.stringify(c)), { conditions });
   await page.reload({ waitUntil: "load" });
-  return startupTime(page);
+  const ms = await startupTime(page);
+  await untilDrawn(page, homeDrawn);
+  return ms;
 }
 
 async function readAlone(page) {
