@@ -2,7 +2,7 @@
 // places, the latest movements, and how it follows a new operation at once.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
-import { appPath, gotoApp, partRecord, seed } from "./support/app";
+import { appPath, gotoApp, partRecord, readTable, seed } from "./support/app";
 
 const day = (n: number) => Date.UTC(2025, 2, n, 9, 0, 0);
 
@@ -117,6 +117,44 @@ test("follows a new operation at once", async ({ page }) => {
   await expect(page.getByRole("heading", { name: "Заканчивается (0)" })).toBeVisible();
   await expect(page.locator(".home-op")).toHaveCount(2);
   await expect(page.locator(".home-op").first()).toContainText("Приход №2");
+});
+
+test("the counts follow a part deleted here and are put right after a write made past the app", async ({
+  page,
+}) => {
+  page.on("dialog", (d) => void d.accept());
+  await gotoApp(page, "/", {
+    data: {
+      parts: [partRecord({ id: 1, name: "Резистор" }), partRecord({ id: 2, name: "Диод" })],
+      operations: [op(1, "incoming", day(1), [{ partId: 1, qty: 2 }])],
+    },
+  });
+  const count = (label: string) =>
+    page.locator(".home-card").filter({ hasText: label }).locator(".home-card-count");
+  const countsRow = async () =>
+    (await readTable<{ key: string; value: unknown }>(page, "meta")).find((row) => row.key === "recordCounts")
+      ?.value;
+  await expect(count("Детали")).toHaveText("2");
+  // The app writes down what it counted, shortly after its start.
+  await expect.poll(countsRow, { timeout: 10_000 }).toEqual({ parts: 2, operations: 1 });
+
+  await page.goto("./#/parts/2");
+  await page.getByRole("button", { name: "Удалить" }).first().click();
+  await expect.poll(() => appPath(page)).toBe("/parts");
+  await page.goto("./#/");
+  await expect(count("Детали")).toHaveText("1");
+  expect(await countsRow()).toEqual({ parts: 1, operations: 1 });
+
+  // A release that kept no counts wrote past the row and left it wrong; the next start mends it.
+  await seed(
+    page,
+    { meta: [{ key: "recordCounts", value: { parts: 1, operations: 7 } }] },
+    { notify: false },
+  );
+  await page.reload();
+  await expect(count("Операции")).toHaveText("7");
+  await expect(count("Операции")).toHaveText("1", { timeout: 10_000 });
+  expect(await countsRow()).toEqual({ parts: 1, operations: 1 });
 });
 
 test("nothing scrolls sideways at 320 pixels and font scale 1.6", async ({ page }) => {

@@ -420,12 +420,18 @@ test("a page closed while a large restore runs comes back with all the old data;
     progress: [],
     reminders: [],
   });
-  expect((await readTable(again, "meta")).sort((a, b) => String(a.key).localeCompare(String(b.key)))).toEqual(
-    [
-      { key: "lang", value: "en" },
-      { key: "onboarded", value: 1 },
-    ],
-  );
+  const meta = await readTable(again, "meta");
+  // The store's own record counts are not the archive's: where kept, they count what was restored.
+  const counts = meta.find((row) => row.key === "recordCounts");
+  if (counts) expect(counts.value).toEqual({ parts: BIG_PARTS, operations: BIG_OPERATIONS });
+  expect(
+    meta
+      .filter((row) => row.key !== "recordCounts")
+      .sort((a, b) => String(a.key).localeCompare(String(b.key))),
+  ).toEqual([
+    { key: "lang", value: "en" },
+    { key: "onboarded", value: 1 },
+  ]);
   await expect(again.locator(".shell-stock")).toHaveText(/^Total: \d+\/\d+$/);
   expect(dialogs.confirms).toEqual([ru("st.restoreConfirm")]);
   expect(dialogs.messages).toEqual([]);

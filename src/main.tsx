@@ -9,6 +9,7 @@ import { createAppRouter, startScreenAt } from "./shell/routes";
 import { StoreFailure } from "./shell/StoreFailure";
 import { AppProvider } from "./store/AppProvider";
 import { db } from "./store/db";
+import { checkRecordCounts } from "./store/recordCounts";
 import { loadSettings } from "./store/settings";
 import "./shell/theme.css";
 
@@ -16,6 +17,9 @@ async function registerServiceWorker(): Promise<void> {
   const { registerSW } = await import("virtual:pwa-register");
   registerSW({ immediate: true });
 }
+
+/** How long after start the record counts are checked: the first screen's reads and the stock's are done by then. */
+const COUNTS_CHECK_MS = 3000;
 
 /** The automatic backup check, loaded after start-up so the first screen does not wait for it. */
 function backupCheck(): Promise<void> {
@@ -46,6 +50,9 @@ async function start(container: HTMLElement): Promise<void> {
       </AppProvider>
     </StrictMode>,
   );
+  // Puts the counts row right after writes this release did not make; on failure the row
+  // stays as it is and the next start tries again.
+  setTimeout(() => void checkRecordCounts(db).catch(() => undefined), COUNTS_CHECK_MS);
 }
 
 installNativeShell();

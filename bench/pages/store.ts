@@ -3,6 +3,7 @@
 // written with the records that hold them, a slice at a time so that the photos' bytes
 // never all sit in memory at once.
 import { db } from "../../src/store/db";
+import { checkRecordCounts } from "../../src/store/recordCounts";
 import type { ProgressEntry } from "../../src/store/records";
 import {
   bigStoreShape,
@@ -118,6 +119,8 @@ window.benchStore = {
     const { photos, bytes } = store
       ? await fill(store, options.photos)
       : await db.meta.put({ key: "onboarded", value: 1 }).then(() => ({ photos: 0, bytes: 0 }));
+    // The record counts row, as the app's first start wrote it for a store it has kept for years.
+    await checkRecordCounts(db);
     db.close();
     return {
       parts: store?.parts.length ?? 0,

@@ -112,7 +112,9 @@ export async function seed(page: Page, data: SeedData, { notify = true } = {}): 
       const keys: Record<string, (number | string)[]> = {};
       try {
         await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction(names, "readwrite");
+          const tx = db.transaction([...new Set([...names, "meta"])], "readwrite");
+          // A write past the app leaves its record counts row wrong: drop it, and the app counts.
+          tx.objectStore("meta").delete("recordCounts");
           for (const name of names) {
             const got: (number | string)[] = [];
             keys[name] = got;

@@ -66,7 +66,10 @@ export async function snapshotTables(
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => reject(req.error);
         });
-        out[table] = (await plain(rows)) as unknown[];
+        // The app's record counts are its bookkeeping of the tables, written when it sees fit.
+        const kept =
+          table === "meta" ? rows.filter((row) => (row as { key?: unknown }).key !== "recordCounts") : rows;
+        out[table] = (await plain(kept)) as unknown[];
       }
       return out;
     } finally {
@@ -85,8 +88,10 @@ export async function clearTables(page: Page, tables: readonly StoreTable[]): Pr
     });
     try {
       await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction([...tables], "readwrite");
+        const tx = db.transaction([...new Set([...tables, "meta"])], "readwrite");
         for (const t of tables) tx.objectStore(t).clear();
+        // A write past the app leaves its record counts row wrong: drop it, and the app counts.
+        tx.objectStore("meta").delete("recordCounts");
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       });

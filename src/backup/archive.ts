@@ -5,6 +5,7 @@
 import type { Table } from "dexie";
 import { setDavPassword } from "../platform/credentials";
 import { type ArchivedTable, archivedTables, db } from "../store/db";
+import { COUNTS_KEY } from "../store/recordCounts";
 import {
   type MediaBlob,
   type MetaEntry,
@@ -116,7 +117,8 @@ export async function buildBackupArchive(): Promise<Bytes> {
     const projects = await db.projects.toArray();
     const reminders = await db.reminders.toArray();
     const categories = await db.categories.toArray();
-    const meta = await db.meta.toArray();
+    // The record counts are the store's own bookkeeping of its tables, not a setting.
+    const meta = (await db.meta.toArray()).filter((row) => row.key !== COUNTS_KEY);
     return { organizers, parts, progress, operations, projects, reminders, categories, meta };
   });
 
@@ -297,7 +299,8 @@ async function replaceTables(contents: Contents): Promise<void> {
     for (const name of archivedTables) await archivedTable(name).clear();
     // Records keep their ids; the key generators move above the largest of them.
     for (const name of idTables) await archivedTable(name).bulkAdd(contents[name]);
-    await db.meta.bulkPut(meta);
+    // The counts row follows the restored tables by itself; an archive's own is not trusted.
+    await db.meta.bulkPut(meta.filter((row) => row.key !== COUNTS_KEY));
   });
   if (password !== undefined) await setDavPassword(password);
 }

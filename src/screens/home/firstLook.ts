@@ -3,6 +3,7 @@
 // started by the route table as soon as the app opens on "/", so that its reads reach the
 // store while the screen's code is still loading and ahead of the stock's full read.
 import { db } from "../../store/db";
+import { readRecordCounts } from "../../store/recordCounts";
 import type { Operation, Organizer, Stored } from "../../store/records";
 import { createSharedQuery } from "../../store/sharedQuery";
 import { currentProjectCount } from "./homeModel";
@@ -17,16 +18,22 @@ export interface FirstLook {
 }
 
 async function readFirstLook(): Promise<FirstLook> {
-  // The operations count also makes every change of the operations re-run this query:
-  // the recent operations are read past Dexie's change tracking.
-  const [partCount, operationCount, organizers, projects, recent] = await Promise.all([
-    db.parts.count(),
-    db.operations.count(),
+  const [counts, organizers, projects, recent] = await Promise.all([
+    readRecordCounts(db),
     db.organizers.toArray() as Promise<Stored<Organizer>[]>,
     db.projects.toArray(),
     latestOperations(),
+    // The recent operations are read past the change tracking: this read of one record
+    // over the whole key range makes every change of the operations run the query again.
+    db.operations.limit(1).toArray(),
   ]);
-  return { partCount, operationCount, organizers, projectCount: currentProjectCount(projects), recent };
+  return {
+    partCount: counts.parts,
+    operationCount: counts.operations,
+    organizers,
+    projectCount: currentProjectCount(projects),
+    recent,
+  };
 }
 
 export const firstLook = createSharedQuery(readFirstLook);
