@@ -17,6 +17,7 @@ import {
   newCategoryDraft,
   useCategoryEditing,
 } from "./categoryEditing";
+import { lastResultOf } from "./list/lastResult";
 import { CategoryEditRow, CategoryHead, PartRow, UncategorizedHead } from "./list/PartsListRow";
 import { CategoryAddRow, PartsListToolbar } from "./list/PartsListToolbar";
 import {
@@ -41,6 +42,21 @@ import { useWindowedRange } from "./list/windowing";
 import "./list/partsList.css";
 
 const noNodes: ReadonlySet<NodeKey> = new Set();
+const noParts: readonly Stored<Part>[] = [];
+const noOrganizers: readonly Stored<Organizer>[] = [];
+const noCategories: readonly Category[] = [];
+
+// What the list derives, kept from the last visit: opened again on the same store results,
+// nothing is searched, sorted or grouped again.
+const preparedOf = lastResultOf(prepareParts);
+const listedOf = lastResultOf(listParts);
+const categoryTreeOf = lastResultOf(buildCategoryTree);
+const shownIdsOf = lastResultOf((categoryTree: ReturnType<typeof buildCategoryTree>) => {
+  const ids = new Set<number>();
+  for (const { cat } of flattenCategoryTree(categoryTree)) if (cat.id != null) ids.add(cat.id);
+  return ids;
+});
+const groupsOf = lastResultOf(groupByCategory);
 
 export function PartsListScreen() {
   const { t, settings } = useApp();
@@ -66,9 +82,12 @@ export function PartsListScreen() {
 
   // A keystroke redraws the field at once; the list follows when there is time for it.
   const search = useDeferredValue(query);
-  const allCategories: readonly Category[] = categories ?? [];
+  const allCategories = categories ?? noCategories;
 
-  const prepared = useMemo(() => prepareParts(parts ?? [], organizers ?? []), [parts, organizers]);
+  const prepared = useMemo(
+    () => preparedOf(parts ?? noParts, organizers ?? noOrganizers),
+    [parts, organizers],
+  );
   // The search texts are needed from the first key on; the list is drawn without them.
   useEffect(() => {
     const warm = () => void prepared.search;
@@ -83,16 +102,12 @@ export function PartsListScreen() {
   const hideZero = settings.hideZero;
   const stockForListing = hideZero || sort === "qty" ? balances : undefined;
   const listed = useMemo(
-    () => listParts(prepared, { hideZero, balances: stockForListing, org, cell, query: search, sort }),
+    () => listedOf(prepared, { hideZero, balances: stockForListing, org, cell, query: search, sort }),
     [prepared, hideZero, stockForListing, org, cell, search, sort],
   );
-  const categoryTree = useMemo(() => buildCategoryTree(allCategories), [allCategories]);
-  const shownIds = useMemo(() => {
-    const ids = new Set<number>();
-    for (const { cat } of flattenCategoryTree(categoryTree)) if (cat.id != null) ids.add(cat.id);
-    return ids;
-  }, [categoryTree]);
-  const groups = useMemo(() => (tree ? groupByCategory(listed, shownIds) : null), [tree, listed, shownIds]);
+  const categoryTree = useMemo(() => categoryTreeOf(allCategories), [allCategories]);
+  const shownIds = useMemo(() => shownIdsOf(categoryTree), [categoryTree]);
+  const groups = useMemo(() => (tree ? groupsOf(listed, shownIds) : null), [tree, listed, shownIds]);
   const bySearch = useMemo(
     () => (groups ? searchOpenedNodes(allCategories, groups, search) : noNodes),
     [allCategories, groups, search],

@@ -137,6 +137,15 @@ describe("sorting the list", () => {
   ] as const)("by %s", (sort, expected) => {
     expect(ids(listParts(prepared, { ...base, sort, balances }))).toEqual(expected);
   });
+
+  it.each([
+    ["location", { org: 9 }, [5, 2, 4]],
+    ["name", { query: "a" }, [2, 3, 1, 6]],
+    ["qty", { org: 4 }, [6, 1]],
+    ["sku", { cell: "5" }, [4, 2]],
+  ] as const)("by %s, filtered by %o, in the same order", (sort, filter, expected) => {
+    expect(ids(listParts(prepared, { ...base, sort, balances, ...filter }))).toEqual(expected);
+  });
 });
 
 describe("filtering the list", () => {

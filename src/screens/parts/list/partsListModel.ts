@@ -107,6 +107,8 @@ export interface PreparedParts {
   organizersById: ReadonlyMap<number, Stored<Organizer>>;
   /** Organizer id to its place in the organizers table. */
   positions: ReadonlyMap<number, number>;
+  /** The parts' indexes in the order of a sort that does not depend on stock; sorted on first use, then kept. */
+  orderBy(sort: Exclude<SortKey, "qty">): readonly number[];
 }
 
 export function prepareParts(
@@ -120,6 +122,7 @@ export function prepareParts(
     positions.set(o.id, i);
   });
   let search: string[] | undefined;
+  const orders = new Map<SortKey, readonly number[]>();
   return {
     parts,
     get search() {
@@ -130,7 +133,32 @@ export function prepareParts(
     },
     organizersById,
     positions,
+    orderBy(sort) {
+      let order = orders.get(sort);
+      if (!order) {
+        order = sortedIndexes(parts, sort, undefined, positions);
+        orders.set(sort, order);
+      }
+      return order;
+    },
   };
+}
+
+/** Indexes of `parts` in the order of `sort`; equal values keep the table order. */
+function sortedIndexes(
+  parts: readonly Stored<Part>[],
+  sort: SortKey,
+  balances: ReadonlyMap<number, number> | undefined,
+  positions: ReadonlyMap<number, number>,
+  only?: readonly number[],
+): number[] {
+  const indexes = only ? [...only] : parts.map((_, i) => i);
+  const keys: (number | string)[] = new Array(parts.length);
+  for (const i of indexes) {
+    const p = parts[i];
+    keys[i] = partSortKey(sort, p, balances?.get(p.id) ?? 0, positions, p.cell);
+  }
+  return indexes.sort((a, b) => compareSortValues(keys[a], keys[b]) || a - b);
 }
 
 export interface ListFilter {
@@ -158,8 +186,13 @@ export function listParts(prepared: PreparedParts, filter: ListFilter): Stored<P
   const query = searchQuery(filter.query);
   const search = query === "" ? [] : prepared.search;
   const hideZero = filter.hideZero && balances !== undefined;
+  // Sorts that do not depend on stock are made once per result and filtered here in order;
+  // by quantity, only the parts kept are sorted.
+  const byStock = sort === "qty";
+  const order = byStock ? null : prepared.orderBy(sort);
   const keep: number[] = [];
-  for (let i = 0; i < parts.length; i++) {
+  for (let k = 0, n = parts.length; k < n; k++) {
+    const i = order ? order[k] : k;
     const p = parts[i];
     if (hideZero && (balances.get(p.id) ?? 0) <= 0) continue;
     if (org === "none" ? p.organizerId != null : org !== "all" && p.organizerId !== org) continue;
@@ -167,13 +200,8 @@ export function listParts(prepared: PreparedParts, filter: ListFilter): Stored<P
     if (query !== "" && !search[i].includes(query)) continue;
     keep.push(i);
   }
-  const keys = keep.map((i) => {
-    const p = parts[i];
-    return partSortKey(sort, p, balances?.get(p.id) ?? 0, positions, p.cell);
-  });
-  const order = keep.map((_, k) => k);
-  order.sort((a, b) => compareSortValues(keys[a], keys[b]) || a - b);
-  return order.map((k) => parts[keep[k]]);
+  const sorted = byStock ? sortedIndexes(parts, sort, balances, positions, keep) : keep;
+  return sorted.map((i) => parts[i]);
 }
 
 /** The marker of the uncategorized node among the nodes' keys. */
