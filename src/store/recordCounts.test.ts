@@ -58,6 +58,14 @@ describe("the counts row kept with every write", () => {
       () => db.transaction("rw", db.parts, () => Promise.all([db.parts.put(part(60)), db.parts.delete(60)])),
     ],
     [
+      "adds sent together without waiting, after a first one",
+      () =>
+        db.transaction("rw", db.operations, async () => {
+          await db.operations.add(operation());
+          await Promise.all([db.operations.add(operation()), db.operations.add(operation())]);
+        }),
+    ],
+    [
       "a transaction over both tables and another one",
       () =>
         db.transaction("rw", db.parts, db.operations, db.projects, async () => {

@@ -36,9 +36,15 @@ function asRecordCounts(value: unknown): RecordCounts | null {
 
 /** What a transaction knows of the counts: the row as it read it first, changed by its own writes. */
 interface TransactionCounts {
-  counts: Promise<RecordCounts | null>;
-  /** The counted writes of the transaction, one after the other, so each sees the last one's result. */
+  /** The row's counts once read (null: missing or unreadable, so left alone); undefined until then. */
+  counts: RecordCounts | null | undefined;
+  /** The writes that look before they write (and, first, the row's read), one after the other. */
   last: Promise<unknown>;
+  /** How many of those are running. */
+  looking: number;
+  /** Whether a write of the row is on its way, and whether the counts changed after it was sent. */
+  writing: boolean;
+  dirty: boolean;
 }
 
 /** How many records a write adds (or, negative, removes), learnt before and after it runs. */
@@ -86,8 +92,10 @@ async function countedWrite(
 
 /**
  * Keeps the counts row with every write to the counted tables: a read-write transaction
- * over them also takes `meta`, reads the row once, and writes it again after each write.
- * It sits above the change tracking, so live queries that read the row see it change.
+ * over them also takes `meta`, reads the row once, and writes it again as its writes
+ * complete. It sits above the change tracking, so live queries that read the row see it
+ * change. Adds go straight on; puts and deletes first look which of their keys are there,
+ * so they run one after the other, and an add waits while one of them runs.
  */
 export const keepRecordCounts: Middleware<DBCore> = {
   stack: "dbcore",
@@ -99,11 +107,53 @@ export const keepRecordCounts: Middleware<DBCore> = {
     const stateOf = (trans: DBCoreTransaction): TransactionCounts => {
       let state = states.get(trans);
       if (!state) {
-        const counts = meta.get({ trans, key: COUNTS_KEY }).then((row) => asRecordCounts(row?.value));
-        state = { counts, last: counts };
+        const created: TransactionCounts = {
+          counts: undefined,
+          last: Promise.resolve(),
+          looking: 0,
+          writing: false,
+          dirty: false,
+        };
+        created.last = meta.get({ trans, key: COUNTS_KEY }).then((row) => {
+          created.counts = asRecordCounts(row?.value);
+        });
+        state = created;
         states.set(trans, state);
       }
       return state;
+    };
+    // One write of the row at a time: a change made while one is on its way is written after it,
+    // so the transaction cannot end before its last counts are in.
+    const writeRow = (trans: DBCoreTransaction, state: TransactionCounts): void => {
+      if (!state.counts) return;
+      if (state.writing) {
+        state.dirty = true;
+        return;
+      }
+      state.writing = true;
+      state.dirty = false;
+      meta.mutate({ type: "put", trans, values: [{ key: COUNTS_KEY, value: { ...state.counts } }] }).then(
+        () => {
+          state.writing = false;
+          if (state.dirty) writeRow(trans, state);
+        },
+        () => {
+          // Data written without its counts must not be kept: the transaction is given up.
+          (trans as unknown as { abort?: () => void }).abort?.();
+        },
+      );
+    };
+    const apply = (
+      name: CountedTable,
+      trans: DBCoreTransaction,
+      state: TransactionCounts,
+      delta: number,
+      cleared: boolean,
+    ) => {
+      if (!state.counts || (delta === 0 && !cleared)) return;
+      // A row that went wrong all the same turns negative and unreadable: readers then count.
+      state.counts[name] = cleared ? 0 : state.counts[name] + delta;
+      writeRow(trans, state);
     };
     return {
       ...down,
@@ -122,21 +172,24 @@ export const keepRecordCounts: Middleware<DBCore> = {
           ...table,
           mutate: (req) => {
             const state = stateOf(req.trans);
-            const run = state.last.then(async () => {
-              const counts = await state.counts;
-              const { res, delta, cleared } = await countedWrite(table, req);
-              if (counts && (delta !== 0 || cleared)) {
-                // A row that went wrong all the same turns negative and unreadable: readers then count.
-                counts[name] = cleared ? 0 : counts[name] + delta;
-                await meta.mutate({
-                  type: "put",
-                  trans: req.trans,
-                  values: [{ key: COUNTS_KEY, value: { ...counts } }],
-                });
-              }
-              return res;
-            });
-            state.last = run.catch(() => undefined);
+            // An add needs no look first: once the row is read and no look is running, it goes at once.
+            if (req.type === "add" && state.counts !== undefined && state.looking === 0) {
+              return table.mutate(req).then((res) => {
+                apply(name, req.trans, state, req.values.length - res.numFailures, false);
+                return res;
+              });
+            }
+            state.looking++;
+            const run = state.last.then(() =>
+              countedWrite(table, req).then(({ res, delta, cleared }) => {
+                apply(name, req.trans, state, delta, cleared);
+                return res;
+              }),
+            );
+            state.last = run.then(
+              () => void state.looking--,
+              () => void state.looking--,
+            );
             return run;
           },
         };
