@@ -157,6 +157,36 @@ test("the counts follow a part deleted here and are put right after a write made
   expect(await countsRow()).toEqual({ parts: 1, operations: 1 });
 });
 
+test("hundreds of parts running low draw only the rows in view, in table order, down to the last", async ({
+  page,
+}) => {
+  const names = Array.from({ length: 400 }, (_, i) => `Деталь ${String(i + 1).padStart(3, "0")}`);
+  await gotoApp(page, "/", {
+    data: { parts: names.map((name, i) => partRecord({ id: i + 1, name, minQty: 5 })) },
+  });
+  await expect(page.getByRole("heading", { name: "Заканчивается (400)" })).toBeVisible();
+  const rows = page.locator(".home-low");
+  await expect(rows.first()).toHaveText("Деталь 001 0 / мин 5 · не размещена");
+  expect(await rows.count()).toBeLessThan(60);
+
+  const content = page.locator(".shell-content");
+  await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await expect(page.getByRole("link", { name: "Деталь 200" })).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(60);
+  const drawn = await rows.locator("a").allTextContents();
+  expect(drawn).toEqual([...drawn].sort());
+
+  await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByRole("link", { name: "Деталь 400" })).toBeInViewport();
+  // The recent operations stay under the list.
+  await expect(page.getByRole("heading", { name: "Последние операции" })).toBeInViewport();
+  // A press anywhere on the row opens the part.
+  const sub = await rows.filter({ hasText: "Деталь 399" }).locator(".home-low-sub").boundingBox();
+  if (!sub) throw new Error("the row of Деталь 399 is not drawn");
+  await page.mouse.click(sub.x + sub.width - 4, sub.y + sub.height / 2);
+  await expect.poll(() => appPath(page)).toBe("/parts/399");
+});
+
 test("nothing scrolls sideways at 320 pixels and font scale 1.6", async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await gotoApp(page, "/", {

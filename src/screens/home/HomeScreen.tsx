@@ -7,7 +7,7 @@ import { useLiveQuery } from "dexie-react-hooks";
 import { type ReactNode, useMemo } from "react";
 import { Link } from "react-router";
 import { formatDate, formatNumber } from "../../i18n";
-import { Icon } from "../../shell/widgets";
+import { Icon, useWindowedRows } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { operationTypeColor } from "../../store/ledger";
@@ -17,6 +17,11 @@ import { useBalances } from "../../store/useBalances";
 import { firstLook } from "./firstLook";
 import { runningOut } from "./homeModel";
 import "./home.css";
+
+/** A running-low row's pitch (the row and the gap under it), in rem: the name on one line, stock and place under it. */
+const LOW_ROW_REM = 3.625;
+/** Running-low rows drawn beyond each edge of the view. */
+const LOW_ROW_MARGIN = 8;
 
 interface Card {
   icon: string;
@@ -101,10 +106,13 @@ function RunningLowLoading() {
  * part, which at start-up would otherwise go ahead of the counts.
  */
 function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer>[] }) {
-  const { t } = useApp();
+  const { t, settings } = useApp();
   const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
   const balances = useBalances();
   const low = useMemo(() => (parts && balances ? runningOut(parts, balances) : undefined), [parts, balances]);
+  // A big store has hundreds of parts below their minimum: only the rows in view are drawn.
+  const count = low?.length ?? 0;
+  const { listRef, range } = useWindowedRows(count, LOW_ROW_REM, LOW_ROW_MARGIN, settings.fontScale);
   if (low === undefined) return <RunningLowLoading />;
 
   return (
@@ -112,11 +120,13 @@ function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer
       {low.length === 0 ? (
         <p className="home-muted">{t("home.allOk")}</p>
       ) : (
-        <ul className="home-list">
-          {low.map(({ part, stock }) => (
-            <li key={part.id} className="home-low">
-              <Link to={`/parts/${part.id}`}>{part.name}</Link>{" "}
-              <span className="home-muted">
+        <ul ref={listRef} className="home-low-list" style={{ height: `${count * LOW_ROW_REM}rem` }}>
+          {low.slice(range.start, range.end).map(({ part, stock }, i) => (
+            <li key={part.id} className="home-low" style={{ top: `${(range.start + i) * LOW_ROW_REM}rem` }}>
+              <Link to={`/parts/${part.id}`} className="home-low-link">
+                {part.name}
+              </Link>{" "}
+              <span className="home-muted home-low-sub">
                 {formatNumber(stock)} / {t("home.min")} {formatNumber(part.minQty)} ·{" "}
                 {locationLabel(organizers, part) || t("home.unplaced")}
               </span>

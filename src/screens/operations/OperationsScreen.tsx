@@ -5,6 +5,7 @@ import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo, useState } from "react";
 import { Link } from "react-router";
 import { formatDate, formatMoney } from "../../i18n";
+import { useWindowedRows } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { operationTypeColor } from "../../store/ledger";
@@ -12,7 +13,6 @@ import type { Project, Stored } from "../../store/records";
 import { useOperations } from "../../store/useBalances";
 import { byId } from "./operationDraft";
 import { listRows, type OperationsTab, operationsTabs, rowsOfTab } from "./operationsList";
-import { useWindowedRows } from "./useWindowedRows";
 import "./operations.css";
 
 /** A row's pitch (its height and the gap under it), in rem; the style sheet draws the row inside

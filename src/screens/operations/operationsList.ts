@@ -36,32 +36,3 @@ export function rowsOfTab(rows: readonly ListRow[], tab: OperationsTab): readonl
   if (tab === "all") return rows;
   return rows.filter((row) => row.op.type === tab);
 }
-
-export interface RowRange {
-  /** First row drawn. */
-  start: number;
-  /** One past the last row drawn. */
-  end: number;
-}
-
-/**
- * Rows to draw of a list of `count` fixed-height rows whose top sits `listTop` pixels into
- * the scrolled content: those in the window [scrollTop, scrollTop + viewport) and `margin`
- * more on each side.
- */
-export function visibleRows(
-  scrollTop: number,
-  viewport: number,
-  listTop: number,
-  rowHeight: number,
-  count: number,
-  margin: number,
-): RowRange {
-  if (count <= 0 || !(rowHeight > 0)) return { start: 0, end: 0 };
-  const top = scrollTop - listTop;
-  const first = Math.floor(top / rowHeight);
-  const last = Math.ceil((top + Math.max(0, viewport)) / rowHeight);
-  const start = Math.min(count, Math.max(0, first - margin));
-  const end = Math.max(start, Math.min(count, last + margin));
-  return { start, end };
-}

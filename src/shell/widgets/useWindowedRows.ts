@@ -2,7 +2,35 @@
 // stays in the page's flow at its full height, so the content area still scrolls as one;
 // the hook listens to the scroll of the nearest scrolling ancestor (the frame's content).
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
-import { type RowRange, visibleRows } from "./operationsList";
+
+export interface RowRange {
+  /** First row drawn. */
+  start: number;
+  /** One past the last row drawn. */
+  end: number;
+}
+
+/**
+ * Rows to draw of a list of `count` fixed-height rows whose top sits `listTop` pixels into
+ * the scrolled content: those in the window [scrollTop, scrollTop + viewport) and `margin`
+ * more on each side.
+ */
+export function visibleRows(
+  scrollTop: number,
+  viewport: number,
+  listTop: number,
+  rowHeight: number,
+  count: number,
+  margin: number,
+): RowRange {
+  if (count <= 0 || !(rowHeight > 0)) return { start: 0, end: 0 };
+  const top = scrollTop - listTop;
+  const first = Math.floor(top / rowHeight);
+  const last = Math.ceil((top + Math.max(0, viewport)) / rowHeight);
+  const start = Math.min(count, Math.max(0, first - margin));
+  const end = Math.max(start, Math.min(count, last + margin));
+  return { start, end };
+}
 
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let node = el.parentElement; node; node = node.parentElement) {
