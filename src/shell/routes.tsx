@@ -9,7 +9,7 @@ import {
   useLocation,
   useParams,
 } from "react-router";
-import { holdFullReadUntil } from "../store/useBalances";
+import { holdFullReadUntil } from "../store/sharedOperations";
 import { AppFrame } from "./AppFrame";
 
 /** A screen with its own chunk, loaded on first use. */

@@ -3,7 +3,11 @@
 // through these functions so that all screens follow one rule.
 import { db } from "./db";
 import type { Operation, OperationLine, OperationType } from "./records";
-import { currentOperations, sharedCountOfType } from "./useBalances";
+import { currentOperations, sharedCountOfType } from "./sharedOperations";
+import { stockBalances } from "./stock";
+
+// The sums themselves live apart, so that the shared reader can use them without the store's writes.
+export { lineDelta, stockBalances } from "./stock";
 
 /** Colour of each operation type, for row edges, links and calendar dots. */
 export const operationTypeColors: Record<OperationType, string> = {
@@ -15,43 +19,6 @@ export const operationTypeColors: Record<OperationType, string> = {
 /** The colour of an operation of this type; any type other than incoming or outgoing reads as a recount. */
 export function operationTypeColor(type: string): string {
   return type === "incoming" || type === "outgoing" ? operationTypeColors[type] : operationTypeColors.adjust;
-}
-
-/** Signed change of one line: +qty in, −qty out, a recount's stored change (0 when none). */
-export function lineDelta(operation: Pick<Operation, "type">, line: OperationLine): number {
-  if (operation.type === "incoming") return line.qty;
-  if (operation.type === "outgoing") return -line.qty;
-  // Any other type reads as a recount, whose change was fixed when it was saved.
-  return line.adjust ?? 0;
-}
-
-/**
- * Balance per part id over the given operations, leaving out the one with `leaveOutId`,
- * added to a copy of `start` when given (the balances before these operations). Holds
- * only the parts some line names. One pass, plain loops: it runs over every line of the
- * store on each change of the operations.
- */
-export function stockBalances(
-  operations: readonly Operation[],
-  leaveOutId?: number,
-  start?: ReadonlyMap<number, number>,
-): Map<number, number> {
-  const balances = new Map<number, number>(start);
-  for (let i = 0; i < operations.length; i++) {
-    const op = operations[i];
-    if (leaveOutId !== undefined && op.id === leaveOutId) continue;
-    const lines = op.lines;
-    if (!lines) continue;
-    const sign = op.type === "incoming" ? 1 : op.type === "outgoing" ? -1 : 0;
-    for (let j = 0; j < lines.length; j++) {
-      const line = lines[j];
-      const delta = sign === 0 ? (line.adjust ?? 0) : sign * line.qty;
-      const partId = line.partId;
-      const old = balances.get(partId);
-      balances.set(partId, old === undefined ? delta : old + delta);
-    }
-  }
-  return balances;
 }
 
 /**

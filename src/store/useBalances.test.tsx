@@ -6,13 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "./db";
 import { balancesWithout, nextOperationNo, saveOperation, stockBalances } from "./ledger";
 import type { Operation } from "./records";
-import {
-  getBalancesSnapshot,
-  getOperationsSnapshot,
-  subscribeOperations,
-  useBalances,
-  useOperations,
-} from "./useBalances";
+import { getBalancesSnapshot, getOperationsSnapshot, subscribeOperations } from "./sharedOperations";
+import { useBalances, useOperations } from "./useBalances";
 
 function incoming(partId: number, qty: number): Operation {
   return { type: "incoming", no: 0, date: 0, comment: "", lines: [{ partId, qty, price: 0 }] };
