@@ -4,7 +4,7 @@
 import { db } from "./db";
 import type { Operation, OperationLine, OperationType } from "./records";
 import { currentOperations, sharedCountOfType } from "./sharedOperations";
-import { stockBalances } from "./stock";
+import { operationKind, stockBalances } from "./stock";
 
 // The sums themselves live apart, so that the shared reader can use them without the store's writes.
 export { lineDelta, stockBalances } from "./stock";
@@ -18,7 +18,7 @@ export const operationTypeColors: Record<OperationType, string> = {
 
 /** The colour of an operation of this type; any type other than incoming or outgoing reads as a recount. */
 export function operationTypeColor(type: string): string {
-  return type === "incoming" || type === "outgoing" ? operationTypeColors[type] : operationTypeColors.adjust;
+  return operationTypeColors[operationKind(type)];
 }
 
 /**

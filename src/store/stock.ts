@@ -1,6 +1,17 @@
-// Stock from operations: the signed change of a line and the balance of every part over a
-// list of operations. Pure; the ledger and the shared reader both sum with these.
-import type { Operation, OperationLine } from "./records";
+// Stock from operations: the signed change of a line, the balance of every part over a
+// list of operations, and which parts run low. Pure; the ledger, the shared reader and
+// the screens all go by these.
+import type { Operation, OperationLine, OperationType, Part, Stored } from "./records";
+
+/** What an operation of this type does to stock: any type other than in and out reads as a recount. */
+export function operationKind(type: string): OperationType {
+  return type === "incoming" || type === "outgoing" ? type : "adjust";
+}
+
+/** Recounts store counted quantities: no price, amount or total. */
+export function isRecount(type: string): boolean {
+  return operationKind(type) === "adjust";
+}
 
 /** Signed change of one line: +qty in, −qty out, a recount's stored change (0 when none). */
 export function lineDelta(operation: Pick<Operation, "type">, line: OperationLine): number {
@@ -37,4 +48,30 @@ export function stockBalances(
     }
   }
   return balances;
+}
+
+/** True when a part is running low: a positive minimum above its stock. */
+export function isLow(part: Pick<Part, "minQty">, stock: number): boolean {
+  return part.minQty > 0 && stock < part.minQty;
+}
+
+export interface RunningOut<P extends Part> {
+  part: P;
+  stock: number;
+}
+
+/**
+ * Parts with a positive minimum and a stock below it, in the given (table) order. A part
+ * that no operation names has stock 0.
+ */
+export function runningOut<P extends Stored<Part>>(
+  parts: readonly P[],
+  balances: ReadonlyMap<number, number>,
+): RunningOut<P>[] {
+  const rows: RunningOut<P>[] = [];
+  for (const part of parts) {
+    const stock = balances.get(part.id) ?? 0;
+    if (isLow(part, stock)) rows.push({ part, stock });
+  }
+  return rows;
 }

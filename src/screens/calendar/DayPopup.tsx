@@ -4,9 +4,9 @@ import { Link } from "react-router";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import type { AppContextValue } from "../../store/AppProvider";
-import { operationTypeColors } from "../../store/ledger";
+import { operationTypeColor } from "../../store/ledger";
 import type { Project, Reminder, Stored } from "../../store/records";
-import { cutComment, type DayEvent, dayHeading, operationPartsLine, opKind } from "./calendarModel";
+import { cutComment, type DayEvent, dayHeading, operationPartsLine } from "./calendarModel";
 import { addReminder, deleteReminder, toggleReminder } from "./reminders";
 
 interface Props {
@@ -119,7 +119,7 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                       <Link
                         to={`/operations/${op.id}`}
                         className="cal-ev-link"
-                        style={{ color: operationTypeColors[opKind(op)] }}
+                        style={{ color: operationTypeColor(op.type) }}
                       >
                         {t(`op.${op.type}`)} №{op.no}
                       </Link>

@@ -2,6 +2,7 @@
 // each day, the dots and bells of a day button, and the texts of the day's list.
 import { dayKey, dayNoon } from "../../i18n";
 import type { Operation, OperationType, ProgressEntry, Reminder, Stored } from "../../store/records";
+import { operationKind } from "../../store/stock";
 
 export type DayEvent =
   | { kind: "op"; time: number; op: Stored<Operation> }
@@ -120,16 +121,12 @@ export function sortDayEvents(events: readonly DayEvent[]): DayEvent[] {
   return [...events].sort((a, b) => a.time - b.time);
 }
 
-/** The type an operation is drawn as: any type other than in and out reads as a recount. */
-export function opKind(op: Pick<Operation, "type">): OperationType {
-  return op.type === "incoming" || op.type === "outgoing" ? op.type : "adjust";
-}
-
 /** One dot per kind other than reminders, in the order each kind first occurs. */
 export function dayDots(events: readonly DayEvent[]): DotKind[] {
   const dots: DotKind[] = [];
   for (const e of events) {
-    const kind: DotKind | null = e.kind === "op" ? opKind(e.op) : e.kind === "progress" ? "progress" : null;
+    const kind: DotKind | null =
+      e.kind === "op" ? operationKind(e.op.type) : e.kind === "progress" ? "progress" : null;
     if (kind && !dots.includes(kind)) dots.push(kind);
   }
   return dots;

@@ -13,9 +13,9 @@ import { db } from "../../store/db";
 import { operationTypeColor } from "../../store/ledger";
 import { locationLabel, type Organizer, type Part, type Stored } from "../../store/records";
 import { useSharedQuery } from "../../store/sharedQuery";
+import { runningOut } from "../../store/stock";
 import { useBalances } from "../../store/useBalances";
 import { firstLook } from "./firstLook";
-import { runningOut } from "./homeModel";
 import "./home.css";
 
 /** A running-low row's pitch (the row and the gap under it), in rem: the name on one line, stock and place under it. */

@@ -1,31 +1,9 @@
-// What the home screen shows, worked out from the records: the parts below their minimum
-// and the latest stock movements.
-import type { Operation, Part, Project, Stored } from "../../store/records";
+// What the home screen shows, worked out from the records: the latest stock movements and
+// the projects counted (the parts below their minimum are the stock rule's `runningOut`).
+import type { Operation, Project } from "../../store/records";
 
 /** Recent operations listed at most. */
 export const RECENT_OPERATIONS = 8;
-
-export interface RunningOut<P extends Part> {
-  part: P;
-  stock: number;
-}
-
-/**
- * Parts with a positive minimum and a stock below it, in the given (table) order. A part
- * that no operation names has stock 0.
- */
-export function runningOut<P extends Stored<Part>>(
-  parts: readonly P[],
-  balances: ReadonlyMap<number, number>,
-): RunningOut<P>[] {
-  const rows: RunningOut<P>[] = [];
-  for (const part of parts) {
-    if (!(part.minQty > 0)) continue;
-    const stock = balances.get(part.id) ?? 0;
-    if (stock < part.minQty) rows.push({ part, stock });
-  }
-  return rows;
-}
 
 /**
  * The newest operations other than recounts, at most `limit`: latest `date` first, equal

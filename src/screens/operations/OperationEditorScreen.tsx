@@ -11,11 +11,11 @@ import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { operationTotal } from "../../store/ledger";
 import type { Operation, OperationLine, Part, Project, Stored } from "../../store/records";
+import { isRecount } from "../../store/stock";
 import { LinesTable } from "./LinesTable";
 import {
   addPartLine,
   byId,
-  isRecount,
   newOperationDraft,
   newPartPath,
   parseOperationType,

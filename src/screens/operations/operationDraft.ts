@@ -2,6 +2,7 @@
 // starts from the route's keys, how the part picker matches, how a picked part becomes a
 // line, the part made from the picker's text and the way out to the part editor and back.
 import type { Operation, OperationType, Part } from "../../store/records";
+import { isRecount } from "../../store/stock";
 
 export const operationTypes: readonly OperationType[] = ["incoming", "outgoing", "adjust"];
 
@@ -20,11 +21,6 @@ export function parseRecordId(raw: string | null | undefined): number | null {
   if (raw == null || !/^\d+$/.test(raw)) return null;
   const id = Number(raw);
   return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-/** Recounts store counted quantities: no price, amount or total. Unknown types read as recounts too. */
-export function isRecount(type: string): boolean {
-  return type !== "incoming" && type !== "outgoing";
 }
 
 /**

@@ -2,7 +2,7 @@
 // scrolled window shows.
 import { operationTotal } from "../../store/ledger";
 import type { Operation, Stored } from "../../store/records";
-import { isRecount } from "./operationDraft";
+import { isRecount } from "../../store/stock";
 
 export type OperationsTab = "all" | "incoming" | "outgoing";
 

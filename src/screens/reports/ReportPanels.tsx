@@ -7,10 +7,12 @@ import {
   locationLabel,
   type Operation,
   type Organizer,
+  type Part,
   type Project,
   type Stored,
 } from "../../store/records";
-import type { ProjectCost, ReorderRow } from "./reportModel";
+import type { RunningOut } from "../../store/stock";
+import type { ProjectCost } from "./reportModel";
 import { useGrowingCount } from "./useGrowingCount";
 
 type T = AppContextValue["t"];
@@ -116,7 +118,7 @@ export function ReorderPanel({
   organizers,
 }: {
   t: T;
-  rows: readonly ReorderRow[];
+  rows: readonly RunningOut<Stored<Part>>[];
   organizers: readonly Organizer[];
 }) {
   const [shown, end] = useGrowingCount(rows.length);

@@ -4,6 +4,7 @@
 import { formatDate } from "../../i18n";
 import { operationTotal } from "../../store/ledger";
 import type { Operation, Organizer, Part, Project, Stored } from "../../store/records";
+import { type RunningOut, runningOut } from "../../store/stock";
 
 export const DAY_MS = 86_400_000;
 
@@ -88,22 +89,12 @@ export function projectCosts(
   return [...rows.values()].sort((a, b) => b.cost - a.cost);
 }
 
-export interface ReorderRow {
-  part: Stored<Part>;
-  stock: number;
-}
-
 /** Parts with a minimum above 0 and stock below it, lowest stock first, else in table order. */
 export function reorderList(
   parts: readonly Stored<Part>[],
   balances: ReadonlyMap<number, number>,
-): ReorderRow[] {
-  const rows: ReorderRow[] = [];
-  for (const part of parts) {
-    const stock = balances.get(part.id) ?? 0;
-    if (part.minQty > 0 && stock < part.minQty) rows.push({ part, stock });
-  }
-  return rows.sort((a, b) => a.stock - b.stock);
+): RunningOut<Stored<Part>>[] {
+  return runningOut(parts, balances).sort((a, b) => a.stock - b.stock);
 }
 
 export type CsvRow = (string | number)[];

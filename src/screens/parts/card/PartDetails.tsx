@@ -6,8 +6,8 @@ import { Collapsible } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import { categoryPathLabels } from "../../../store/categoryTree";
 import type { Category, Part } from "../../../store/records";
+import { isLow } from "../../../store/stock";
 import { ExternalLink } from "../form/ExternalLink";
-import { isLow } from "../list/partsListModel";
 
 /** Field names the catalogue has no key for: they read the same in every language. */
 const skuLabel = "SKU";

@@ -6,9 +6,10 @@ import { formatNumber } from "../../../i18n";
 import { cellColorStyle, Icon, Thumbnail } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import { type Category, mainPhoto, type Organizer, type Part, type Stored } from "../../../store/records";
+import { isLow } from "../../../store/stock";
 import { type CategoryDraft, CategoryNameInput, CategoryParentSelect } from "../categoryEditing";
 import { CategoryDraftActions } from "./CategoryDraftActions";
-import { isLow, type ListRow, rowHeightRem } from "./partsListModel";
+import { type ListRow, rowHeightRem } from "./partsListModel";
 
 /** Deeper levels than this are drawn at this indentation, so a deep tree never scrolls sideways. */
 const MAX_INDENT = 6;

@@ -70,11 +70,6 @@ export function compareSortValues(a: number | string, b: number | string): numbe
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** True when a part is running low: a positive minimum above its stock. */
-export function isLow(part: Pick<Part, "minQty">, stock: number): boolean {
-  return part.minQty > 0 && stock < part.minQty;
-}
-
 /** A search text as it is matched: trimmed and lower-cased. */
 export function searchQuery(text: string): string {
   return text.trim().toLowerCase();
