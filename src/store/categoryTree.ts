@@ -2,7 +2,7 @@
 // (path labels, the sorted tree and its flat form, the duplicate-name test, the
 // descendant set) and the one store operation that deletes a category.
 import { db } from "./db";
-import type { Category } from "./records";
+import { byId, type Category } from "./records";
 
 export interface CategoryNode {
   cat: Category;
@@ -20,28 +20,22 @@ const MAX_LABEL_NAMES = 10;
 // Russian rules whatever the interface language: Cyrillic and Latin names keep one order.
 const collator = new Intl.Collator("ru");
 
-function categoriesById(categories: readonly Category[]): Map<number, Category> {
-  const byId = new Map<number, Category>();
-  for (const c of categories) if (c.id != null) byId.set(c.id, c);
-  return byId;
-}
-
 /** "Passive / Resistors" for every id that names a category, in the order of the ids. */
 export function categoryPathLabels(
   categories: readonly Category[],
   ids: readonly number[] | undefined,
 ): string[] {
   if (!ids || ids.length === 0) return [];
-  const byId = categoriesById(categories);
+  const categoriesById = byId(categories);
   const labels: string[] = [];
   for (const id of ids) {
-    let cat = byId.get(id);
+    let cat = categoriesById.get(id);
     if (!cat) continue;
     const names: string[] = [];
     // Bounded by the name count, so a cycle of parents cannot loop.
     while (cat && names.length < MAX_LABEL_NAMES) {
       names.unshift(cat.name);
-      cat = cat.parentId == null ? undefined : byId.get(cat.parentId);
+      cat = cat.parentId == null ? undefined : categoriesById.get(cat.parentId);
     }
     labels.push(names.join(" / "));
   }
@@ -119,12 +113,12 @@ export function categoryDescendants(categories: readonly Category[], id: number)
  * so that a category deep in the tree is in view. Stops at a missing parent and on a cycle.
  */
 export function categoryAncestry(categories: readonly Category[], id: number, limit = 20): number[] {
-  const byId = categoriesById(categories);
+  const categoriesById = byId(categories);
   const out: number[] = [];
-  let cat = byId.get(id);
+  let cat = categoriesById.get(id);
   while (cat?.id != null && out.length < limit && !out.includes(cat.id)) {
     out.push(cat.id);
-    cat = cat.parentId == null ? undefined : byId.get(cat.parentId);
+    cat = cat.parentId == null ? undefined : categoriesById.get(cat.parentId);
   }
   return out;
 }

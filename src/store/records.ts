@@ -128,6 +128,13 @@ export interface MetaEntry {
 /** A record as stored: its generated id is always there. */
 export type Stored<T extends { id?: number }> = T & { id: number };
 
+/** Records by id, for lookups without a scan per row; records without an id are left out. */
+export function byId<T extends { id?: number }>(records: readonly T[] | undefined): Map<number, T> {
+  const map = new Map<number, T>();
+  if (records) for (const r of records) if (r.id != null) map.set(r.id, r);
+  return map;
+}
+
 /** The record a new part starts from. Photo fields are absent. */
 export function defaultPart(): Part {
   return {

@@ -10,12 +10,18 @@ import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { operationTotal } from "../../store/ledger";
-import type { Operation, OperationLine, Part, Project, Stored } from "../../store/records";
+import {
+  byId,
+  type Operation,
+  type OperationLine,
+  type Part,
+  type Project,
+  type Stored,
+} from "../../store/records";
 import { isRecount } from "../../store/stock";
 import { LinesTable } from "./LinesTable";
 import {
   addPartLine,
-  byId,
   newOperationDraft,
   newPartPath,
   parseOperationType,

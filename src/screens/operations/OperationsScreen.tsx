@@ -9,9 +9,8 @@ import { useWindowedRows } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { operationTypeColor } from "../../store/ledger";
-import type { Project, Stored } from "../../store/records";
+import { byId, type Project, type Stored } from "../../store/records";
 import { useOperations } from "../../store/useBalances";
-import { byId } from "./operationDraft";
 import { listRows, type OperationsTab, operationsTabs, rowsOfTab } from "./operationsList";
 import "./operations.css";
 

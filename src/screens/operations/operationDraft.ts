@@ -133,10 +133,3 @@ export function returnPathFor(operation: Pick<Operation, "id" | "type">): string
 export function newPartPath(operation: Pick<Operation, "id" | "type">): string {
   return `/parts/new?returnTo=${encodeURIComponent(returnPathFor(operation))}`;
 }
-
-/** A map by id of the records read. */
-export function byId<T extends { id: number }>(records: readonly T[] | undefined): Map<number, T> {
-  const map = new Map<number, T>();
-  if (records) for (const record of records) map.set(record.id, record);
-  return map;
-}

@@ -11,6 +11,7 @@ import { PhotoButtons } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import {
+  byId,
   locationLabel,
   type Organizer,
   type Part,
@@ -56,7 +57,7 @@ export function PartCardScreen() {
     () => (operations && id != null ? partHistory(operations, id) : []),
     [operations, id],
   );
-  const projectsById = useMemo(() => new Map((projects ?? []).map((p) => [p.id, p])), [projects]);
+  const projectsById = useMemo(() => byId(projects), [projects]);
 
   if (id == null || !part || !organizers || !categories || !projects) {
     return <p className="pcard-loading">{t("loading")}</p>;

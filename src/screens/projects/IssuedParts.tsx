@@ -8,7 +8,7 @@ import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
-import type { Part, Stored } from "../../store/records";
+import { byId, type Part, type Stored } from "../../store/records";
 import { type PartTotal, type ProjectFlows, sortByPartName } from "./projectModel";
 import { takeBackPart } from "./projectStore";
 import { QuickIssue } from "./QuickIssue";
@@ -30,13 +30,13 @@ export interface IssuedPartsProps {
 export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
   const { t, settings } = useApp();
   const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
-  const byId = useMemo(() => new Map((parts ?? []).map((p) => [p.id, p] as const)), [parts]);
-  const issued = useMemo(() => sortByPartName(flows.issued, byId), [flows.issued, byId]);
-  const received = useMemo(() => sortByPartName(flows.received, byId), [flows.received, byId]);
+  const partsById = useMemo(() => byId(parts), [parts]);
+  const issued = useMemo(() => sortByPartName(flows.issued, partsById), [flows.issued, partsById]);
+  const received = useMemo(() => sortByPartName(flows.received, partsById), [flows.received, partsById]);
 
   const takeBack = async (row: PartTotal) => {
     if (projectId == null) return;
-    const name = byId.get(row.partId)?.name ?? `#${row.partId}`;
+    const name = partsById.get(row.partId)?.name ?? `#${row.partId}`;
     if (!confirmAction(t("prj.unissueConfirm", { n: name }))) return;
     try {
       await takeBackPart(projectId, row.partId);
@@ -56,7 +56,7 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
           <h3 className="prj-sub-title">{`${t("prj.issuedParts")} · ${formatMoney(flows.cost, settings.currency)}`}</h3>
           <ul className="prj-part-rows">
             {issued.map((row) => {
-              const part = byId.get(row.partId);
+              const part = partsById.get(row.partId);
               return (
                 <li key={row.partId} className="prj-part-row">
                   <PartName partId={row.partId} part={part} />
@@ -81,7 +81,7 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
           <h3 className="prj-sub-title">{t("prj.receivedParts")}</h3>
           <ul className="prj-part-rows">
             {received.map((row) => {
-              const part = byId.get(row.partId);
+              const part = partsById.get(row.partId);
               return (
                 <li key={row.partId} className="prj-part-row">
                   <PartName partId={row.partId} part={part} />

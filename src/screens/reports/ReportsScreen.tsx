@@ -7,11 +7,10 @@ import { dayKey } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
-import type { Part, Stored } from "../../store/records";
+import { byId, type Part, type Stored } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";
 import { MovementsPanel, ProjectCostsPanel, ReorderPanel, StockValuePanel } from "./ReportPanels";
 import {
-  byId,
   type CsvRow,
   dayEnd,
   dayStart,

@@ -3,6 +3,7 @@ import { formatCsv, parseCsv } from "../../backup/csv";
 import { formatDate, setFormatLocale } from "../../i18n";
 import { stockBalances } from "../../store/ledger";
 import {
+  byId,
   defaultPart,
   type Operation,
   type Organizer,
@@ -11,7 +12,6 @@ import {
   type Stored,
 } from "../../store/records";
 import {
-  byId,
   DAY_MS,
   dayEnd,
   dayStart,

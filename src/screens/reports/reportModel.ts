@@ -171,10 +171,3 @@ export function operationsCsvRows(
   }
   return rows;
 }
-
-/** Records by id, for lookups without a scan per row. */
-export function byId<T extends { id?: number }>(records: readonly T[] | undefined): Map<number, T> {
-  const map = new Map<number, T>();
-  if (records) for (const r of records) if (r.id !== undefined) map.set(r.id, r);
-  return map;
-}
