@@ -79,6 +79,11 @@ test("a part added in one window shows in the other's list and stock; its bookin
 test("bookings made in both windows at once each get their own number", async ({ page, context }) => {
   const data: SeedData = { parts: [partRecord({ id: 1, name: "LM358", price: 1 })] };
   const b = await twoWindows(page, context, data, "/parts/1", "/parts/1");
+  const countsRow = async () =>
+    (await readTable<{ key: string; value: unknown }>(page, "meta")).find((row) => row.key === "recordCounts")
+      ?.value;
+  // The windows' record counts are written down a little after their start.
+  await expect.poll(countsRow, { timeout: 10_000 }).toEqual({ parts: 1, operations: 0 });
   const incoming = (p: Page) => p.getByRole("button", { name: `+ ${ru("op.incoming")}` });
   for (let round = 0; round < 3; round++) {
     await Promise.all([incoming(page).click(), incoming(b).click()]);
@@ -88,6 +93,8 @@ test("bookings made in both windows at once each get their own number", async ({
   const numbers = (await readTable<{ type: string; no: number }>(page, "operations")).map((o) => o.no);
   expect(numbers.sort((x, y) => x - y)).toEqual([1, 2, 3, 4, 5, 6]);
   await expect(stock(b)).toHaveText(stockText(1, 6));
+  // Both windows kept the counts with their bookings.
+  expect(await countsRow()).toEqual({ parts: 1, operations: 6 });
 });
 
 test("a part deleted in one window leaves no card in the other to book against", async ({
