@@ -587,3 +587,26 @@ test.describe("store that cannot be opened", () => {
     expect(await readTable(page, "parts")).toEqual([expect.objectContaining({ id: 7, name: "Kept" })]);
   });
 });
+
+test.describe("a screen that cannot be drawn", () => {
+  test("shows its failure inside the frame, whose menu still leads elsewhere", async ({ page }) => {
+    // The store refuses every read of the categories, as a broken store would.
+    await page.addInitScript(() => {
+      const getAll = IDBObjectStore.prototype.getAll;
+      IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args) {
+        if (this.name === "categories") throw new DOMException("categories refused", "UnknownError");
+        return getAll.apply(this, args);
+      };
+    });
+    await gotoApp(page, "/categories");
+    const failure = page.getByRole("alert");
+    await expect(failure.getByRole("heading", { name: "Не удалось показать экран" })).toBeVisible();
+    await expect(failure).toContainText("categories refused");
+    await expect(failure.getByRole("button", { name: "Перезагрузить" })).toBeVisible();
+
+    await page.getByRole("link", { name: "Главная" }).first().click();
+    await expect.poll(() => appPath(page)).toBe("/");
+    await expect(page.locator(".home-card")).toHaveCount(4);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+  });
+});

@@ -403,7 +403,14 @@ describe("message catalogue", () => {
     expect(placeholdersOf(messages["x.storeFailError"].en)).toEqual(["n"]);
     expect(placeholdersOf(messages["x.writeFailed"].ru)).toEqual(["n"]);
     expect(placeholdersOf(messages["x.storageUsed"].en).sort()).toEqual(["c", "n"]);
-    for (const key of ["x.storeFailTitle", "x.storeFailHint", "x.storeFailReload", "x.storage"]) {
+    for (const key of [
+      "x.storeFailTitle",
+      "x.storeFailHint",
+      "x.storeFailReload",
+      "x.screenFailTitle",
+      "x.screenFailHint",
+      "x.storage",
+    ]) {
       expect(messages[key]).toBeDefined();
     }
   });

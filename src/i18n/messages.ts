@@ -437,6 +437,11 @@ export const messages: MessageCatalog = {
   },
   "x.storeFailReload": { ru: "Перезагрузить", en: "Reload" },
   "x.storeFailError": { ru: "Ошибка: {n}", en: "Error: {n}" },
+  "x.screenFailTitle": { ru: "Не удалось показать экран", en: "This screen could not be shown" },
+  "x.screenFailHint": {
+    ru: "Ничего не изменено. Перейдите на другой экран через меню или перезагрузите страницу.",
+    en: "Nothing was changed. Go to another screen from the menu, or reload.",
+  },
   "x.storage": { ru: "Хранение данных", en: "Data storage" },
   "x.storagePersistent": {
     ru: "Хранение постоянное: браузер не удалит данные сам, даже когда места мало.",

@@ -11,6 +11,7 @@ import {
 } from "react-router";
 import { holdFullReadUntil } from "../store/sharedOperations";
 import { AppFrame } from "./AppFrame";
+import { ScreenFailure } from "./ScreenFailure";
 
 /** A screen with its own chunk, loaded on first use. */
 interface LazyScreen {
@@ -121,6 +122,26 @@ function slot(name: keyof typeof screens, idParam = false): Pick<RouteObject, "e
   return { element: <ScreenSlot name={name} idParam={idParam} />, handle: name };
 }
 
+/** The screens, each at its path, inside the frame. */
+const screenRoutes: RouteObject[] = [
+  { index: true, ...slot("home") },
+  { path: "parts", ...slot("parts") },
+  { path: "parts/new", ...slot("partEditor") },
+  { path: "parts/:id", ...slot("partCard", true) },
+  { path: "parts/:id/edit", ...slot("partEditor", true) },
+  { path: "categories", ...slot("categories") },
+  { path: "organizers", ...slot("storage") },
+  { path: "operations", ...slot("operations") },
+  { path: "operations/new", ...slot("operationEditor") },
+  { path: "operations/:id", ...slot("operationEditor", true) },
+  { path: "projects", ...slot("projects") },
+  { path: "projects/:id", ...slot("project", true) },
+  { path: "reports", ...slot("reports") },
+  { path: "calendar", ...slot("calendar") },
+  { path: "settings", ...slot("settings") },
+  { path: "*", element: <Navigate to="/" replace /> },
+];
+
 /**
  * Every path of the app. Static segments ("/parts/new", "/operations/new") outrank the
  * ":id" patterns; anything else is replaced by "/" without a history entry.
@@ -128,23 +149,13 @@ function slot(name: keyof typeof screens, idParam = false): Pick<RouteObject, "e
 export const appRoutes: RouteObject[] = [
   {
     element: <AppFrame />,
+    // A failure of the frame itself takes the whole page; one of a screen, only its place.
+    errorElement: <ScreenFailure />,
     children: [
-      { index: true, ...slot("home") },
-      { path: "parts", ...slot("parts") },
-      { path: "parts/new", ...slot("partEditor") },
-      { path: "parts/:id", ...slot("partCard", true) },
-      { path: "parts/:id/edit", ...slot("partEditor", true) },
-      { path: "categories", ...slot("categories") },
-      { path: "organizers", ...slot("storage") },
-      { path: "operations", ...slot("operations") },
-      { path: "operations/new", ...slot("operationEditor") },
-      { path: "operations/:id", ...slot("operationEditor", true) },
-      { path: "projects", ...slot("projects") },
-      { path: "projects/:id", ...slot("project", true) },
-      { path: "reports", ...slot("reports") },
-      { path: "calendar", ...slot("calendar") },
-      { path: "settings", ...slot("settings") },
-      { path: "*", element: <Navigate to="/" replace /> },
+      {
+        errorElement: <ScreenFailure />,
+        children: screenRoutes,
+      },
     ],
   },
 ];
