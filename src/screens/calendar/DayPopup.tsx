@@ -3,6 +3,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { IconButton } from "../../shell/widgets";
 import type { AppContextValue } from "../../store/AppProvider";
 import { operationTypeColor } from "../../store/ledger";
 import type { Project, Reminder, Stored } from "../../store/records";
@@ -152,25 +153,17 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                     {r.text}
                   </span>
                   <span className="cal-rem-actions">
-                    <button
-                      type="button"
+                    <IconButton
                       className="cal-mini"
-                      title={t("cal.reminderToggle")}
-                      aria-label={t("cal.reminderToggle")}
+                      label={t("cal.reminderToggle")}
                       aria-pressed={Boolean(r.done)}
                       onClick={() => toggle(r)}
                     >
                       {r.done ? "↺" : "✓"}
-                    </button>
-                    <button
-                      type="button"
-                      className="cal-mini cal-danger"
-                      title={t("delete")}
-                      aria-label={t("delete")}
-                      onClick={() => remove(r)}
-                    >
+                    </IconButton>
+                    <IconButton className="cal-mini cal-danger" label={t("delete")} onClick={() => remove(r)}>
                       ✕
-                    </button>
+                    </IconButton>
                   </span>
                 </li>
               );

@@ -3,7 +3,7 @@
 import { useLiveQuery } from "dexie-react-hooks";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { fabActionBus, onboardingActive } from "../../shell/buses";
-import { Icon } from "../../shell/widgets";
+import { Icon, IconButton } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import {
   buildCategoryTree,
@@ -153,15 +153,13 @@ export function CategoriesScreen() {
           </button>
           {open && (
             <>
-              <button
-                type="button"
+              <IconButton
                 className="cats-action"
-                title={t("pf.catEdit")}
-                aria-label={t("pf.catEdit")}
+                label={t("pf.catEdit")}
                 onClick={() => openForm(editCategoryDraft(cat))}
               >
                 ✎
-              </button>
+              </IconButton>
               <button
                 type="button"
                 className="cats-action"

@@ -1,6 +1,6 @@
 // The one edit form of the categories screen: name, parent, colour and its actions.
 import type { Ref } from "react";
-import { ColorPicker } from "../../shell/widgets";
+import { ColorPicker, IconButton } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import type { Category } from "../../store/records";
 import {
@@ -67,15 +67,9 @@ export function CategoryForm({
           {t("save")}
         </button>
         {onDelete && (
-          <button
-            type="button"
-            className="cats-btn cats-btn-danger"
-            title={t("delete")}
-            aria-label={t("delete")}
-            onClick={onDelete}
-          >
+          <IconButton className="cats-btn cats-btn-danger" label={t("delete")} onClick={onDelete}>
             ✕
-          </button>
+          </IconButton>
         )}
         <button type="button" className="cats-btn" onClick={onCancel}>
           {t("cancel")}

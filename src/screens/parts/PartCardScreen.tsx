@@ -7,7 +7,7 @@ import { Link, useNavigate, useParams } from "react-router";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { hideFabWhileShown } from "../../shell/buses";
-import { PhotoButtons } from "../../shell/widgets";
+import { IconButton, PhotoButtons } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import {
@@ -122,24 +122,12 @@ export function PartCardScreen() {
     <article className="pcard">
       <div className="pcard-title-row">
         <h2 className="pcard-title">{part.name}</h2>
-        <button
-          type="button"
-          className="pcard-icon-btn"
-          title={t("edit")}
-          aria-label={t("edit")}
-          onClick={() => setEditing(true)}
-        >
+        <IconButton className="pcard-icon-btn" label={t("edit")} onClick={() => setEditing(true)}>
           ✎
-        </button>
-        <button
-          type="button"
-          className="pcard-icon-btn pcard-danger"
-          title={t("delete")}
-          aria-label={t("delete")}
-          onClick={() => void remove()}
-        >
+        </IconButton>
+        <IconButton className="pcard-icon-btn pcard-danger" label={t("delete")} onClick={() => void remove()}>
           ✕
-        </button>
+        </IconButton>
       </div>
 
       <p className="pcard-place">

@@ -6,6 +6,7 @@ import { Link } from "react-router";
 import { formatMoney, formatNumber } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { IconButton } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { byId, type Part, type Stored } from "../../store/records";
@@ -61,15 +62,13 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
                 <li key={row.partId} className="prj-part-row">
                   <PartName partId={row.partId} part={part} />
                   <span className="prj-muted prj-part-qty">{`${formatNumber(row.qty)} ${part?.unit ?? ""}`}</span>
-                  <button
-                    type="button"
+                  <IconButton
                     className="prj-icon-btn prj-danger"
-                    title={t("prj.unissue")}
-                    aria-label={t("prj.unissue")}
+                    label={t("prj.unissue")}
                     onClick={() => takeBack(row)}
                   >
                     ✕
-                  </button>
+                  </IconButton>
                 </li>
               );
             })}

@@ -1,6 +1,7 @@
 // The links of a project being edited. A link the user typed opens outside the app only
 // when it is an http(s) or mailto address; any other (a `javascript:` text) stays text.
 import { openExternal, safeExternalUrl } from "../../platform/external";
+import { IconButton } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import type { ProjectLink } from "../../store/records";
 
@@ -88,26 +89,14 @@ export function LinksEditor({ links, onChange, openIndex, onOpen }: LinksEditorP
               ) : (
                 <>
                   <LinkText link={link} />
-                  <button
-                    type="button"
-                    className="prj-icon-btn"
-                    title={t("edit")}
-                    aria-label={t("edit")}
-                    onClick={() => onOpen(i)}
-                  >
+                  <IconButton className="prj-icon-btn" label={t("edit")} onClick={() => onOpen(i)}>
                     ✎
-                  </button>
+                  </IconButton>
                 </>
               )}
-              <button
-                type="button"
-                className="prj-icon-btn prj-danger"
-                title={t("delete")}
-                aria-label={t("delete")}
-                onClick={() => drop(i)}
-              >
+              <IconButton className="prj-icon-btn prj-danger" label={t("delete")} onClick={() => drop(i)}>
                 ✕
-              </button>
+              </IconButton>
             </li>
           ))}
         </ul>

@@ -1,6 +1,6 @@
 // The two forms of the progress log: the add form at its top and the edit form that takes
 // an entry's place. Both hold a day, a comment, photos and one voice note.
-import { Icon, PhotoButtons } from "../../shell/widgets";
+import { Icon, IconButton, PhotoButtons } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { DraftPhotos, VoicePlayer } from "./ProgressMedia";
 import { hasMedia } from "./progressModel";
@@ -82,15 +82,13 @@ export function ProgressForm({ control, recorder, target, onSubmit, onCancel }: 
           <PhotoButtons onFiles={control.addFiles} />
           {voice}
           {media && (
-            <button
-              type="button"
+            <IconButton
               className="prj-btn prj-icon-btn"
-              title={t("prj.clearMedia")}
-              aria-label={t("prj.clearMedia")}
+              label={t("prj.clearMedia")}
               onClick={control.clearMedia}
             >
               ✕
-            </button>
+            </IconButton>
           )}
           <button
             type="button"

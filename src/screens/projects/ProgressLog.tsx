@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from "react";
 import { dayKey, dayNoon, formatDate } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { collapsibleHeading } from "../../shell/widgets";
+import { collapsibleHeading, IconButton } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import type { ProgressEntry, Stored } from "../../store/records";
@@ -30,24 +30,12 @@ function EntryView({ entry, onEdit, onDelete }: EntryViewProps) {
     <>
       <div className="prj-entry-head">
         <span className="prj-entry-time">{clockTime(entry.date)}</span>
-        <button
-          type="button"
-          className="prj-icon-btn"
-          title={t("edit")}
-          aria-label={t("edit")}
-          onClick={onEdit}
-        >
+        <IconButton className="prj-icon-btn" label={t("edit")} onClick={onEdit}>
           ✎
-        </button>
-        <button
-          type="button"
-          className="prj-icon-btn prj-danger"
-          title={t("delete")}
-          aria-label={t("delete")}
-          onClick={onDelete}
-        >
+        </IconButton>
+        <IconButton className="prj-icon-btn prj-danger" label={t("delete")} onClick={onDelete}>
           ✕
-        </button>
+        </IconButton>
       </div>
       {entry.comment && <p className="prj-entry-comment">{entry.comment}</p>}
       {entry.photos && entry.photos.length > 0 && <EntryPhotos photos={entry.photos} />}

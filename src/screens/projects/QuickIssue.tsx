@@ -2,7 +2,7 @@
 import { type KeyboardEvent, useId, useMemo, useRef, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { NumberField } from "../../shell/widgets";
+import { IconButton, NumberField } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { balancesWithout, partsGoingNegative } from "../../store/ledger";
 import type { Part, Stored } from "../../store/records";
@@ -103,15 +103,9 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
             {"− "}
             {t("op.outgoing")}
           </button>
-          <button
-            type="button"
-            className="prj-icon-btn"
-            title={t("cancel")}
-            aria-label={t("cancel")}
-            onClick={() => setPickedId(null)}
-          >
+          <IconButton className="prj-icon-btn" label={t("cancel")} onClick={() => setPickedId(null)}>
             ✕
-          </button>
+          </IconButton>
         </div>
       )}
       <p className="prj-muted prj-hint">{t("prj.quickHint")}</p>

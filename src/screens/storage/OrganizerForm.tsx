@@ -6,7 +6,7 @@ import { shrinkImage } from "../../catalog";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { onboardingActive } from "../../shell/buses";
-import { ColorPicker, NumberField, PhotoButtons, Thumbnail } from "../../shell/widgets";
+import { ColorPicker, IconButton, NumberField, PhotoButtons, Thumbnail } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import type { MediaBlob, Organizer } from "../../store/records";
@@ -116,15 +116,13 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
             {photos.map((photo, i) => (
               <li key={i} className="org-photo">
                 <Thumbnail blob={photo} />
-                <button
-                  type="button"
+                <IconButton
                   className="org-photo-remove"
-                  title={t("delete")}
-                  aria-label={t("delete")}
+                  label={t("delete")}
                   onClick={() => changePhotos((list) => list.filter((_, j) => j !== i))}
                 >
                   ✕
-                </button>
+                </IconButton>
               </li>
             ))}
           </ul>

@@ -2,7 +2,7 @@
 import type { Ref } from "react";
 import { Link } from "react-router";
 import { formatNumber, pluralWord } from "../../i18n";
-import { CellBadge, cellColorStyle, Thumbnail } from "../../shell/widgets";
+import { CellBadge, cellColorStyle, IconButton, Thumbnail } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { mainPhoto, type Organizer, type Part, type Stored } from "../../store/records";
 import { OrganizerForm } from "./OrganizerForm";
@@ -57,16 +57,9 @@ export function OrganizerRow(props: Props) {
             {open ? "▾" : "▸"}
           </span>
         </button>
-        <button
-          type="button"
-          className="org-edit"
-          title={t("edit")}
-          aria-label={t("edit")}
-          aria-pressed={editing}
-          onClick={props.onEdit}
-        >
+        <IconButton className="org-edit" label={t("edit")} aria-pressed={editing} onClick={props.onEdit}>
           ✎
-        </button>
+        </IconButton>
       </div>
       {editing && <OrganizerForm organizer={org} onDone={props.onEditDone} onDelete={props.onDelete} />}
       {open && (

@@ -4,6 +4,7 @@ import { Link, useNavigate } from "react-router";
 import { formatDate, formatNumber } from "../../../i18n";
 import { confirmAction, showMessage } from "../../../platform/dialogs";
 import { errorText } from "../../../platform/errors";
+import { IconButton } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import { db } from "../../../store/db";
 import type { Project, Stored } from "../../../store/records";
@@ -49,24 +50,16 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
                     {project !== null && ` · ${project}`}
                   </span>
                 </div>
-                <button
-                  type="button"
-                  className="pcard-icon-btn"
-                  title={t("edit")}
-                  aria-label={t("edit")}
-                  onClick={() => navigate(path)}
-                >
+                <IconButton className="pcard-icon-btn" label={t("edit")} onClick={() => navigate(path)}>
                   ✎
-                </button>
-                <button
-                  type="button"
+                </IconButton>
+                <IconButton
                   className="pcard-icon-btn pcard-danger"
-                  title={t("delete")}
-                  aria-label={t("delete")}
+                  label={t("delete")}
                   onClick={() => void remove(op.id)}
                 >
                   ✕
-                </button>
+                </IconButton>
               </li>
             );
           })}

@@ -3,7 +3,7 @@
 // to the store at once; only the selection waits for the part's Save.
 import { useLiveQuery } from "dexie-react-hooks";
 import { useId, useMemo, useState } from "react";
-import { Icon } from "../../../shell/widgets";
+import { Icon, IconButton } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import { buildCategoryTree, flattenCategoryTree } from "../../../store/categoryTree";
 import { db } from "../../../store/db";
@@ -94,15 +94,9 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
         >
           {summary ?? t("pf.categoriesPick")}
         </button>
-        <button
-          type="button"
-          className="pf-icon-btn"
-          title={t("pf.catAdd")}
-          aria-label={t("pf.catAdd")}
-          onClick={startAdd}
-        >
+        <IconButton className="pf-icon-btn" label={t("pf.catAdd")} onClick={startAdd}>
           +
-        </button>
+        </IconButton>
       </div>
 
       {open && (
@@ -128,26 +122,24 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
                       <span>{cat.name}</span>
                       {chosen && <span className="pf-cat-check">{checkMark}</span>}
                     </button>
-                    <button
-                      type="button"
+                    <IconButton
                       className="pf-icon-btn"
-                      title={t("pf.catEdit")}
-                      aria-label={`${t("pf.catEdit")}: ${cat.name}`}
+                      label={t("pf.catEdit")}
+                      name={`${t("pf.catEdit")}: ${cat.name}`}
                       aria-pressed={edited}
                       onClick={() => startEdit(cat)}
                     >
                       ✎
-                    </button>
+                    </IconButton>
                     {edited && (
-                      <button
-                        type="button"
+                      <IconButton
                         className="pf-icon-btn pf-danger"
-                        title={t("delete")}
-                        aria-label={`${t("delete")}: ${cat.name}`}
+                        label={t("delete")}
+                        name={`${t("delete")}: ${cat.name}`}
                         onClick={() => void remove(cat)}
                       >
                         ✕
-                      </button>
+                      </IconButton>
                     )}
                   </li>
                 );
@@ -189,15 +181,9 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
             >
               {t("save")}
             </button>
-            <button
-              type="button"
-              className="pf-icon-btn"
-              title={t("cancel")}
-              aria-label={t("cancel")}
-              onClick={() => setDraft(null)}
-            >
+            <IconButton className="pf-icon-btn" label={t("cancel")} onClick={() => setDraft(null)}>
               ✕
-            </button>
+            </IconButton>
           </div>
         </div>
       )}
@@ -210,15 +196,14 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
             return (
               <li key={id} className="pf-chip" data-tour="catchip">
                 <span>{name}</span>
-                <button
-                  type="button"
+                <IconButton
                   className="pf-chip-x"
-                  title={t("delete")}
-                  aria-label={`${t("delete")}: ${name}`}
+                  label={t("delete")}
+                  name={`${t("delete")}: ${name}`}
                   onClick={() => onChange(selected.filter((s) => s !== id))}
                 >
                   ✕
-                </button>
+                </IconButton>
               </li>
             );
           })}

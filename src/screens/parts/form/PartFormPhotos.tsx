@@ -1,6 +1,6 @@
 // The part form's photos panel: the catalogue photo with its source and re-fetch, and the
 // user's own photos with removal and the camera and gallery buttons.
-import { PhotoButtons } from "../../../shell/widgets";
+import { IconButton, PhotoButtons } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import type { MediaBlob } from "../../../store/records";
 import { ExternalLink } from "./ExternalLink";
@@ -51,15 +51,9 @@ export function PartFormPhotos({
               {sourceUrl ? <ExternalLink href={sourceUrl}>{sourceArrow}</ExternalLink> : t("pf.offlineCopy")}
             </span>
             <div className="pf-row">
-              <button
-                type="button"
-                className="pf-icon-btn"
-                title={t("pf.retryPhoto")}
-                aria-label={t("pf.retryPhoto")}
-                onClick={onRefetch}
-              >
+              <IconButton className="pf-icon-btn" label={t("pf.retryPhoto")} onClick={onRefetch}>
                 ⟳
-              </button>
+              </IconButton>
               <button type="button" className="pf-btn" onClick={onUnlinkPhoto}>
                 {t("pf.unlinkPhoto")}
               </button>
@@ -77,15 +71,14 @@ export function PartFormPhotos({
           {photos.map((photo, i) => (
             <li key={i} className="pf-photo-item">
               <PhotoTile blob={photo} alt="" className="pf-photo-tile" />
-              <button
-                type="button"
+              <IconButton
                 className="pf-photo-x"
-                title={t("delete")}
-                aria-label={`${t("delete")} ${i + 1}`}
+                label={t("delete")}
+                name={`${t("delete")} ${i + 1}`}
                 onClick={() => onRemovePhoto(i)}
               >
                 ✕
-              </button>
+              </IconButton>
             </li>
           ))}
         </ul>

@@ -1,4 +1,6 @@
 // Save and ✕ of the parts list's category rows (the add row and the edit row).
+
+import { IconButton } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import { type CategoryDraft, canSaveCategory } from "../categoryEditing";
 
@@ -22,15 +24,9 @@ export function CategoryDraftActions({ draft, onSave, closeKey, onClose }: Props
       >
         {t("save")}
       </button>
-      <button
-        type="button"
-        className="plist-icon-btn"
-        title={t(closeKey)}
-        aria-label={t(closeKey)}
-        onClick={onClose}
-      >
+      <IconButton className="plist-icon-btn" label={t(closeKey)} onClick={onClose}>
         ✕
-      </button>
+      </IconButton>
     </>
   );
 }

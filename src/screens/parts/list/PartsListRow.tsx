@@ -3,7 +3,7 @@
 import type { CSSProperties } from "react";
 import { Link } from "react-router";
 import { formatNumber } from "../../../i18n";
-import { cellColorStyle, Icon, Thumbnail } from "../../../shell/widgets";
+import { cellColorStyle, Icon, IconButton, Thumbnail } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import { type Category, mainPhoto, type Organizer, type Part, type Stored } from "../../../store/records";
 import { isLow } from "../../../store/stock";
@@ -123,27 +123,19 @@ export function CategoryHead({ row, top, editing, onToggle, onEdit, onDelete }: 
         {row.count !== 0 && <span className="plist-head-count">{` · ${row.count}`}</span>}
       </button>
       {(row.open || editing) && (
-        <button
-          type="button"
+        <IconButton
           className={editing ? "plist-icon-btn plist-icon-btn-on" : "plist-icon-btn"}
-          title={t("pf.catEdit")}
-          aria-label={t("pf.catEdit")}
+          label={t("pf.catEdit")}
           aria-pressed={editing}
           onClick={onEdit}
         >
           ✎
-        </button>
+        </IconButton>
       )}
       {editing && (
-        <button
-          type="button"
-          className="plist-icon-btn plist-danger"
-          title={t("delete")}
-          aria-label={t("delete")}
-          onClick={onDelete}
-        >
+        <IconButton className="plist-icon-btn plist-danger" label={t("delete")} onClick={onDelete}>
           ✕
-        </button>
+        </IconButton>
       )}
     </div>
   );

@@ -1,5 +1,7 @@
 // The parts list's toolbar: search, organizer filter, sort, the view switch, and the row
 // that adds a category to the tree.
+
+import { IconButton } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import type { Category, Organizer, Stored } from "../../../store/records";
 import { type CategoryDraft, CategoryNameInput, CategoryParentSelect } from "../categoryEditing";
@@ -75,15 +77,9 @@ export function PartsListToolbar(props: Props) {
         >
           {t("col.category")}
         </button>
-        <button
-          type="button"
-          className="plist-icon-btn"
-          title={t("pf.catAdd")}
-          aria-label={t("pf.catAdd")}
-          onClick={props.onAdd}
-        >
+        <IconButton className="plist-icon-btn" label={t("pf.catAdd")} onClick={props.onAdd}>
           +
-        </button>
+        </IconButton>
       </div>
     </div>
   );
