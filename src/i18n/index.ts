@@ -11,6 +11,6 @@ export {
   localeForLang,
   setFormatLocale,
 } from "./format";
-export { type MessageCatalog, messages } from "./messages";
+export { type MessageCatalog, type MessageKey, type MessageText, messages } from "./messages";
 export { type CountedWord, countedWords, pluralWord } from "./plural";
-export { type Params, translate } from "./translate";
+export { isMessageKey, type Params, translate } from "./translate";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { messages } from "./messages";
+import { type MessageKey, messages } from "./messages";
 
 // The catalogue's keys, in the order the catalogue keeps them (grouped by prefix).
 const expectedKeys = [
@@ -344,7 +344,7 @@ const expectedPlaceholders: Record<string, string[]> = {
 
 const prefixOf = (key: string) => (key.includes(".") ? key.slice(0, key.indexOf(".") + 1) : "");
 const placeholdersOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
-const allKeys = Object.keys(messages);
+const allKeys = Object.keys(messages) as MessageKey[];
 const coreKeys = allKeys.filter((k) => !k.startsWith("x."));
 
 describe("message catalogue", () => {
@@ -382,7 +382,7 @@ describe("message catalogue", () => {
     expect(found).toEqual(expectedPlaceholders);
   });
 
-  it.each([
+  it.each<[MessageKey, string, string]>([
     // Quotes around a record's name differ by language; some captions start with a blank on purpose.
     [
       "prj.deleteConfirm",
@@ -410,7 +410,7 @@ describe("message catalogue", () => {
       "x.screenFailTitle",
       "x.screenFailHint",
       "x.storage",
-    ]) {
+    ] as const) {
       expect(messages[key]).toBeDefined();
     }
   });

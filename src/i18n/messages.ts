@@ -1,9 +1,13 @@
 // Every text the interface shows, in Russian (the default and fallback) and English.
 // Keys are a screen prefix and a name, or a bare shared word; placeholders are {name}.
 
-export type MessageCatalog = Record<string, { ru: string; en: string }>;
+/** One message in both languages: an entry without either text fails the typecheck. */
+export interface MessageText {
+  ru: string;
+  en: string;
+}
 
-export const messages: MessageCatalog = {
+export const messages = {
   // Application title and the stock summary in the app bar
   "app.orchestrator": { ru: "учёт деталей и материалов", en: "parts & materials tracker" },
   "app.stock": { ru: "Всего:", en: "Total:" },
@@ -463,4 +467,9 @@ export const messages: MessageCatalog = {
     en: "Password stored — type a new one to replace it",
   },
   "x.davPassForget": { ru: "Забыть пароль", en: "Forget password" },
-};
+} satisfies Record<string, MessageText>;
+
+/** A key the catalogue holds; `t()` takes nothing else. */
+export type MessageKey = keyof typeof messages;
+
+export type MessageCatalog = Record<MessageKey, MessageText>;

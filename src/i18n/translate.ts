@@ -1,5 +1,5 @@
 // Message lookup with the Russian fallback and {name} placeholders.
-import { messages } from "./messages";
+import { type MessageKey, messages } from "./messages";
 
 export type Params = Record<string, string | number>;
 
@@ -8,11 +8,15 @@ export type Params = Record<string, string | number>;
  * itself for an unknown key), with each parameter's first placeholder replaced by its value.
  */
 export function translate(lang: string, key: string, params?: Params): string {
-  // Own properties only: "constructor" or "toString" are not messages.
-  if (!Object.hasOwn(messages, key)) return fillPlaceholders(key, params);
+  if (!isMessageKey(key)) return fillPlaceholders(key, params);
   const entry = messages[key];
   const text = lang === "en" ? entry.en : entry.ru;
   return fillPlaceholders(text, params);
+}
+
+/** Whether `key` is in the catalogue; own properties only: "constructor" or "toString" are not messages. */
+export function isMessageKey(key: string): key is MessageKey {
+  return Object.hasOwn(messages, key);
 }
 
 /**
