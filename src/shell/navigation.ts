@@ -1,11 +1,12 @@
 // The frame's navigation rules as plain data and functions: menu, tabs, the add sheet,
 // what the round add button does where, the stock summary and the phone frame's scale.
+import type { MessageKey } from "../i18n";
 
 export interface NavItem {
   /** Where the item leads, possibly with a query. */
   path: string;
   /** Message key of the label. */
-  label: string;
+  label: MessageKey;
   /** Name in the icon set. */
   icon: string;
 }

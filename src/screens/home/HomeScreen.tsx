@@ -6,7 +6,7 @@
 import { useLiveQuery } from "dexie-react-hooks";
 import { type ReactNode, useMemo } from "react";
 import { Link } from "react-router";
-import { formatDate, formatNumber } from "../../i18n";
+import { formatDate, formatNumber, type MessageKey } from "../../i18n";
 import { Icon, useWindowedRows } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
@@ -25,7 +25,7 @@ const LOW_ROW_MARGIN = 8;
 
 interface Card {
   icon: string;
-  label: string;
+  label: MessageKey;
   path: string;
   count: number | undefined;
 }

@@ -1,5 +1,6 @@
 // The operations list as data: its order, its filter tabs and the slice of rows that a
 // scrolled window shows.
+import type { MessageKey } from "../../i18n";
 import { operationTotal } from "../../store/ledger";
 import type { Operation, Stored } from "../../store/records";
 import { isRecount } from "../../store/stock";
@@ -7,7 +8,7 @@ import { isRecount } from "../../store/stock";
 export type OperationsTab = "all" | "incoming" | "outgoing";
 
 /** The filter tabs in their order, with their caption keys. Recounts show under "all" only. */
-export const operationsTabs: readonly { tab: OperationsTab; label: string }[] = [
+export const operationsTabs: readonly { tab: OperationsTab; label: MessageKey }[] = [
   { tab: "all", label: "all" },
   { tab: "incoming", label: "op.incoming" },
   { tab: "outgoing", label: "op.outgoing" },

@@ -1,7 +1,7 @@
 // What the project screens derive from the store: status marks and their cycle, the dates
 // a project shows, the order of the projects list, the parts issued to and received by a
 // project, the quick-issue search, and the records that the editor and the header write.
-import { formatDateTime } from "../../i18n";
+import { formatDateTime, type MessageKey } from "../../i18n";
 import type {
   Operation,
   OperationType,
@@ -28,7 +28,7 @@ export function nextStatus(status: ProjectStatus): ProjectStatus {
 
 export interface StatusMark {
   /** Message key of the status name. */
-  label: string;
+  label: MessageKey;
   color: string;
   icon: "bulb" | "bulb-off";
 }
@@ -73,7 +73,7 @@ export function withArchived<P extends Project>(project: P, archived: boolean, n
 export function projectDates(t: (key: string) => string, project: Project, withArchive: boolean): string[] {
   const status = projectStatus(project);
   const pieces: string[] = [];
-  const add = (key: string, time: number | undefined) => {
+  const add = (key: MessageKey, time: number | undefined) => {
     if (time) pieces.push(`${t(key)} ${formatDateTime(time)}`);
   };
   add("prj.created", project.createdAt);

@@ -1,6 +1,7 @@
 // The first-run tutorial's seventeen steps and the rule that moves from one to the next.
 // The tutorial never acts: it watches presses, the path, the store's counts and the part
 // form, and a step ends when what it asked for has happened.
+import type { MessageKey } from "../../i18n";
 import type { FabPress } from "../buses";
 
 /** The controls a step points at (found on screen by `findTarget`). */
@@ -48,7 +49,7 @@ export type StepAdvance =
 export interface TutorialStep {
   target: StepTarget;
   /** Message key of the hint. */
-  hint: string;
+  hint: MessageKey;
   advance: StepAdvance;
 }
 

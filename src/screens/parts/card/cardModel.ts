@@ -1,5 +1,6 @@
 // What the part card derives: the route's part id, the history of the operations that
 // name the part, and the rules of the quick operations.
+import type { MessageKey } from "../../../i18n";
 import { operationTypeColors } from "../../../store/ledger";
 import type { Operation, OperationType, Stored } from "../../../store/records";
 
@@ -50,7 +51,7 @@ export function quickQuantity(value: number): number {
 }
 
 /** The message key of a quick operation's comment. */
-export function quickCommentKey(type: "incoming" | "outgoing", toProject: boolean): string {
+export function quickCommentKey(type: "incoming" | "outgoing", toProject: boolean): MessageKey {
   if (type === "incoming") return "d.quickInComment";
   return toProject ? "d.quickOutToProject" : "d.quickOutComment";
 }

@@ -1,5 +1,6 @@
 // Save and ✕ of the parts list's category rows (the add row and the edit row).
 
+import type { MessageKey } from "../../../i18n";
 import { IconButton } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
 import { type CategoryDraft, canSaveCategory } from "../categoryEditing";
@@ -8,7 +9,7 @@ interface Props {
   draft: CategoryDraft;
   onSave: () => void;
   /** Message key of the ✕ button's name. */
-  closeKey: string;
+  closeKey: MessageKey;
   onClose: () => void;
 }
 

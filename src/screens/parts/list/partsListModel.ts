@@ -1,6 +1,7 @@
 // What the parts list derives from the store: each part's search text, the filters, the
 // five sort orders, the grouping under categories and the flat row model that the
 // windowed view draws. Pure, and computed once per change of its inputs, never per row.
+import type { MessageKey } from "../../../i18n";
 import { type CategoryNode, categoryAncestry } from "../../../store/categoryTree";
 import { type Category, locationLabel, type Organizer, type Part, type Stored } from "../../../store/records";
 import { queryNumber } from "../../storage/storageModel";
@@ -8,7 +9,7 @@ import { queryNumber } from "../../storage/storageModel";
 export type SortKey = "location" | "name" | "qty" | "sku" | "mpn";
 
 /** The sort choices in the order the list offers them, with their captions. */
-export const sortChoices: readonly { key: SortKey; label: string }[] = [
+export const sortChoices: readonly { key: SortKey; label: MessageKey }[] = [
   { key: "location", label: "parts.sortLoc" },
   { key: "name", label: "parts.sortName" },
   { key: "qty", label: "parts.sortQty" },
