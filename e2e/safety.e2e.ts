@@ -615,7 +615,9 @@ test.describe("untrusted input", () => {
       [
         "/projects/1",
         [`Project${markup}`, `Link${markup}`, `Log${markup}`, `Part${markup}`],
-        ["prj.links", "prj.progressTitle", "prj.issuedParts"].map((k) => new RegExp(`^▸ ${escaped(ru(k))}`)),
+        (["prj.links", "prj.progressTitle", "prj.issuedParts"] as const).map(
+          (k) => new RegExp(`^▸ ${escaped(ru(k))}`),
+        ),
       ],
       ["/reports", [`Project${markup}`]],
     ];

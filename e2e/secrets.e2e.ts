@@ -5,6 +5,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { writeStoredZip } from "../src/backup/zip";
+import type { MessageKey } from "../src/i18n/messages";
 import { gotoApp, partRecord, readTable } from "./support/app";
 import { chooseFile, type Dialogs, panel, ru, watchDialogs } from "./support/settings";
 import { startWebdavServer, type WebdavServer } from "./support/webdav-server.mjs";
@@ -131,8 +132,8 @@ async function pageText(page: Page): Promise<string> {
 }
 
 const cloud = (page: Page) => panel(page, ru("st.cloud"));
-const field = (page: Page, key: string) => cloud(page).getByLabel(ru(key), { exact: true });
-const button = (page: Page, key: string) => cloud(page).getByRole("button", { name: ru(key) });
+const field = (page: Page, key: MessageKey) => cloud(page).getByLabel(ru(key), { exact: true });
+const button = (page: Page, key: MessageKey) => cloud(page).getByRole("button", { name: ru(key) });
 
 let dav: WebdavServer;
 

@@ -3,6 +3,7 @@
 // the automatic backup, and a password that never shows up where it must not.
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import type { MessageKey } from "../src/i18n/messages";
 import { gotoApp, partRecord, readTable, type SeedData } from "./support/app";
 import { clearTables, panel, ru, snapshotTables, watchDialogs } from "./support/settings";
 import { startWebdavServer, type WebdavServer } from "./support/webdav-server.mjs";
@@ -21,8 +22,8 @@ test.afterAll(async () => {
 });
 
 const cloud = (page: Page) => panel(page, ru("st.cloud"));
-const field = (page: Page, key: string) => cloud(page).getByLabel(ru(key), { exact: true });
-const button = (page: Page, key: string) => cloud(page).getByRole("button", { name: ru(key) });
+const field = (page: Page, key: MessageKey) => cloud(page).getByLabel(ru(key), { exact: true });
+const button = (page: Page, key: MessageKey) => cloud(page).getByRole("button", { name: ru(key) });
 
 function store(): SeedData {
   return {

@@ -1,17 +1,18 @@
 // Page helpers for the settings, backup and WebDAV browser tests: a byte-exact picture of
 // the store, emptying tables, and the catalogue's texts (the dialogs' watcher comes along).
 import type { Locator, Page } from "@playwright/test";
+import type { MessageKey } from "../../src/i18n/messages";
 import { translate } from "../../src/i18n/translate";
 import type { StoreTable } from "./app";
 
 export { type Dialogs, watchDialogs } from "./dialogs";
 
 /** The Russian text of a message key, as the page shows it by default. */
-export function ru(key: string, params?: Record<string, string | number>): string {
+export function ru(key: MessageKey, params?: Record<string, string | number>): string {
   return translate("ru", key, params);
 }
 
-export function en(key: string, params?: Record<string, string | number>): string {
+export function en(key: MessageKey, params?: Record<string, string | number>): string {
   return translate("en", key, params);
 }
 

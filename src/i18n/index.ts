@@ -13,4 +13,4 @@ export {
 } from "./format";
 export { type MessageCatalog, type MessageKey, type MessageText, messages } from "./messages";
 export { type CountedWord, countedWords, pluralWord } from "./plural";
-export { isMessageKey, type Params, translate } from "./translate";
+export { isMessageKey, type Params, type Translate, translate } from "./translate";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { MessageKey } from "./messages";
 import { translate } from "./translate";
 
 describe("translate", () => {
@@ -13,7 +14,8 @@ describe("translate", () => {
     ["ru", "toString", "toString"],
     ["en", "__proto__", "__proto__"],
   ])("in %j gives %s as %j", (lang, key, text) => {
-    expect(translate(lang, key)).toBe(text);
+    // Unknown keys stand for one that got past the type (a cast, a stored text).
+    expect(translate(lang, key as MessageKey)).toBe(text);
   });
 
   it.each([
@@ -33,7 +35,7 @@ describe("translate", () => {
 
   it("replaces only the first occurrence of a placeholder", () => {
     // No catalogue text repeats a placeholder; an unknown key stands for itself and shows the rule.
-    expect(translate("en", "{n} and {n}", { n: "x" })).toBe("x and {n}");
+    expect(translate("en", "{n} and {n}" as MessageKey, { n: "x" })).toBe("x and {n}");
   });
 
   it("inserts values unchanged, whatever characters they hold", () => {

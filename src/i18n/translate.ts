@@ -3,11 +3,15 @@ import { type MessageKey, messages } from "./messages";
 
 export type Params = Record<string, string | number>;
 
+/** The text of a catalogue key in the current language: the shape of the context's `t`. */
+export type Translate = (key: MessageKey, params?: Params) => string;
+
 /**
  * The text of `key` in `lang` (Russian for a language the catalogue has no text in, the key
  * itself for an unknown key), with each parameter's first placeholder replaced by its value.
  */
-export function translate(lang: string, key: string, params?: Params): string {
+export function translate(lang: string, key: MessageKey, params?: Params): string {
+  // Checked again at run time: a key that slipped past the type (a cast, a stored text) shows as itself.
   if (!isMessageKey(key)) return fillPlaceholders(key, params);
   const entry = messages[key];
   const text = lang === "en" ? entry.en : entry.ru;

@@ -10,14 +10,14 @@ import {
   useRef,
   useState,
 } from "react";
-import { localeForLang, type Params, setFormatLocale, translate } from "../i18n";
+import { localeForLang, setFormatLocale, type Translate, translate } from "../i18n";
 import { defaultSettings, loadSettings, putMeta, type Settings } from "./settings";
 
 export interface AppContextValue {
   settings: Settings;
   refreshSettings: () => Promise<void>;
   lang: string;
-  t: (key: string, params?: Params) => string;
+  t: Translate;
   setLang: (lang: string) => Promise<void>;
 }
 

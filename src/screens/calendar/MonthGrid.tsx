@@ -1,5 +1,6 @@
 // One month as a Monday-first grid of day buttons with their bells and dots.
 import { memo } from "react";
+import type { Translate } from "../../i18n";
 import { Icon } from "../../shell/widgets";
 import { operationTypeColors } from "../../store/ledger";
 import {
@@ -18,7 +19,7 @@ interface Props {
   year: number;
   month: number;
   lang: string;
-  t: (key: string) => string;
+  t: Translate;
   events: ReadonlyMap<string, DayEvent[]>;
   today: string;
   selected: string | null;
@@ -29,7 +30,7 @@ function dotColor(kind: DotKind): string {
   return kind === "progress" ? "var(--accent)" : operationTypeColors[kind];
 }
 
-function dotLabel(kind: DotKind, t: (key: string) => string): string {
+function dotLabel(kind: DotKind, t: Translate): string {
   return kind === "progress" ? t("prj.progressTitle") : t(`op.${kind}`);
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { translate } from "../../i18n";
+import { type Translate, translate } from "../../i18n";
 import { db } from "../../store/db";
 import { type Category, defaultPart } from "../../store/records";
 import {
@@ -19,8 +19,8 @@ vi.mock("../../platform/dialogs", () => ({
   },
 }));
 
-const t = (key: string, params?: Record<string, string | number>) => translate("ru", key, params);
-const tEn = (key: string, params?: Record<string, string | number>) => translate("en", key, params);
+const t: Translate = (key, params) => translate("ru", key, params);
+const tEn: Translate = (key, params) => translate("en", key, params);
 
 function cat(
   id: number,

@@ -8,7 +8,7 @@ import {
   useMemo,
   useRef,
 } from "react";
-import { pluralWord } from "../../i18n";
+import { pluralWord, type Translate } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
@@ -21,8 +21,6 @@ import {
 } from "../../store/categoryTree";
 import { db } from "../../store/db";
 import type { Category } from "../../store/records";
-
-type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 /** What a category form holds while it is open. */
 export interface CategoryDraft {

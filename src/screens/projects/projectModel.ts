@@ -1,7 +1,7 @@
 // What the project screens derive from the store: status marks and their cycle, the dates
 // a project shows, the order of the projects list, the parts issued to and received by a
 // project, the quick-issue search, and the records that the editor and the header write.
-import { formatDateTime, type MessageKey } from "../../i18n";
+import { formatDateTime, type MessageKey, type Translate } from "../../i18n";
 import type {
   Operation,
   OperationType,
@@ -70,7 +70,7 @@ export function withArchived<P extends Project>(project: P, archived: boolean, n
  * "created …", "paused …" while paused, "finished …" while done, as far as the project has
  * them; "archived …" too for an archived project when `withArchive` (the list's rows).
  */
-export function projectDates(t: (key: string) => string, project: Project, withArchive: boolean): string[] {
+export function projectDates(t: Translate, project: Project, withArchive: boolean): string[] {
   const status = projectStatus(project);
   const pieces: string[] = [];
   const add = (key: MessageKey, time: number | undefined) => {

@@ -3,7 +3,7 @@
 // the two CSV tables.
 import { formatDate } from "../../i18n";
 import { operationTotal } from "../../store/ledger";
-import type { Operation, Organizer, Part, Project, Stored } from "../../store/records";
+import type { Operation, OperationType, Organizer, Part, Project, Stored } from "../../store/records";
 import { type RunningOut, runningOut } from "../../store/stock";
 
 export const DAY_MS = 86_400_000;
@@ -148,7 +148,7 @@ export function operationsCsvRows(
   newestFirst: readonly Operation[],
   parts: ReadonlyMap<number, Part>,
   projects: ReadonlyMap<number, Project>,
-  typeName: (type: string) => string,
+  typeName: (type: OperationType) => string,
 ): CsvRow[] {
   const rows: CsvRow[] = [operationsCsvHeader];
   const oldestFirst = [...newestFirst].sort((a, b) => a.date - b.date || (a.id ?? 0) - (b.id ?? 0));

@@ -2,7 +2,7 @@ import { zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildBackupArchive } from "../../backup/archive";
 import { fillSampleStore, snapshotStore } from "../../backup/fixtures.testing";
-import { translate } from "../../i18n";
+import { type Translate, translate } from "../../i18n";
 import { clearDavPassword, getDavPassword, setDavPassword } from "../../platform/credentials";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { type NativeFiles, setNativeFiles } from "../../platform/files";
@@ -40,7 +40,7 @@ function context(): ActionContext & { refreshSettings: ReturnType<typeof vi.fn> 
   };
 }
 
-const ru = (key: string, params?: Record<string, string | number>) => translate("ru", key, params);
+const ru: Translate = (key, params) => translate("ru", key, params);
 
 beforeEach(async () => {
   await db.delete();

@@ -14,7 +14,7 @@ import {
   uploadBackup,
 } from "../../backup";
 import { davTargetFromMeta } from "../../backup/webdav";
-import { type Params, pluralWord } from "../../i18n";
+import { pluralWord, type Translate } from "../../i18n";
 import { clearDavPassword, getDavPassword, setDavPassword } from "../../platform/credentials";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
@@ -29,7 +29,7 @@ import { isNativeShell } from "../../platform/shell";
 import { getMeta, putMeta } from "../../store/settings";
 
 export interface ActionContext {
-  t: (key: string, params?: Params) => string;
+  t: Translate;
   lang: string;
   refreshSettings: () => Promise<void>;
 }

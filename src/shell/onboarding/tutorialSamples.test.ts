@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { translate } from "../../i18n";
+import { type MessageKey, translate } from "../../i18n";
 import { hintParams, tutorialSamples } from "./tutorialSamples";
 import { tutorialSteps } from "./tutorialSteps";
 
@@ -21,7 +21,7 @@ describe("tutorialSamples", () => {
     }
   });
 
-  it.each([
+  it.each<[MessageKey, string, string]>([
     ["ob.h4", "ru", "Раскрой «РАДИОДЕТАЛИ» (▸) и нажми «+» рядом с ней — создай подкатегорию."],
     ["ob.partCat", "en", "Choose a category: press the pick button and tick “MICROCHIPS”."],
     ["ob.partOrg", "ru", "Выбери хранилище «ОРГАНАЙЗЕР №1» и ячейку 10."],
