@@ -14,7 +14,7 @@ describe("translate", () => {
     ["ru", "toString", "toString"],
     ["en", "__proto__", "__proto__"],
   ])("in %j gives %s as %j", (lang, key, text) => {
-    // Unknown keys stand for one that got past the type (a cast, a stored text).
+    // Unknown keys stand for one that got past the type by a cast.
     expect(translate(lang, key as MessageKey)).toBe(text);
   });
 

@@ -11,7 +11,7 @@ export type Translate = (key: MessageKey, params?: Params) => string;
  * itself for an unknown key), with each parameter's first placeholder replaced by its value.
  */
 export function translate(lang: string, key: MessageKey, params?: Params): string {
-  // Checked again at run time: a key that slipped past the type (a cast, a stored text) shows as itself.
+  // Checked again at run time: a key that got past the type by a cast shows as itself.
   if (!isMessageKey(key)) return fillPlaceholders(key, params);
   const entry = messages[key];
   const text = lang === "en" ? entry.en : entry.ru;

@@ -1,9 +1,10 @@
-// Every message key written out in the code must exist in the catalogue: a missing
-// key would show the raw key to the user.
+// Message keys in the code are checked by the typecheck: `t()` takes only the catalogue's keys.
+// What the type cannot see is a cast past it, so the code holds none: a key made at run time
+// is checked with `isMessageKey` before it is used.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { messages } from "./messages";
+import { translate } from "./translate";
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -14,14 +15,17 @@ function sources(dir: string): string[] {
 }
 
 describe("message keys used in the code", () => {
-  it("are all in the catalogue", () => {
-    const missing = new Set<string>();
+  it("are catalogue keys by type: a misspelt one fails the typecheck", () => {
+    // @ts-expect-error "nav.prats" is not in the catalogue
+    expect(translate("en", "nav.prats")).toBe("nav.prats");
+  });
+
+  it("never reach t() through a cast", () => {
+    const casts: string[] = [];
     for (const file of sources(join(__dirname, ".."))) {
       const text = readFileSync(file, "utf8");
-      for (const m of text.matchAll(/\bt\(\s*"([a-zA-Z][\w]*(?:\.[\w]+)?)"/g)) {
-        if (!(m[1] in messages)) missing.add(`${m[1]} (${file.replace(/.*src\//, "src/")})`);
-      }
+      if (/\bas\s+MessageKey\b/.test(text)) casts.push(file.replace(/.*src\//, "src/"));
     }
-    expect([...missing].sort()).toEqual([]);
+    expect(casts.sort()).toEqual([]);
   });
 });
