@@ -65,7 +65,7 @@ describe("LCSC bag QR", () => {
     ],
     [
       "typed with caps lock on",
-      "{PBN:pick2310310072,ON:gb2310311110,PC:c1691,PM:cl10a106mq8nnnc,QTY:1000,MC:,CC:1}",
+      "{PBN:pick2310310072,ON:gb2310311110,PC:c1691,PM:cl10a106mq8nnnc,ROHS:1,QTY:1000,MC:,CC:1}",
       { lcsc: "C1691", mpn: "cl10a106mq8nnnc", quantity: 1000, orderNo: "gb2310311110" },
     ],
     [

@@ -193,16 +193,14 @@ function parseEcia(text: string): ParsedLabel {
 
 // ---------------------------------------------------------------------------------------------
 // LCSC's bag QR code: "{pbn:PICK…,on:WM…,pc:C25804,pm:0603WAF1002T5E,qty:100,mc:,cc:1,pdi:…,hp:null,wc:JS}".
-// Part numbers may hold commas ("RC0603FR-0710K,L"), so fields are split only before a key.
+// Part numbers may hold commas, so fields are split only before a key, not at every comma.
 
 const lcscKeys = ["pbn", "on", "pc", "pm", "qty", "mc", "cc", "pdi", "hp", "wc"];
-// A field starts at the beginning, or after a comma or line break, with a key and a colon: one
-// of LCSC's keys in any case (a scanner with caps lock on), or a key LCSC may add later, which
-// is written in lower case like theirs (a part number's "…,L" never is).
-const lcscFieldStart = new RegExp(
-  `(?:^|[,\\r\\n])\\s*(?:(${lcscKeys.join("|")})|([a-z][a-z0-9_]{0,15}))\\s*:`,
-  "gi",
-);
+// A field starts at the beginning, or after a comma or line break, with a key and a colon, in
+// any case (a scanner with caps lock on): one of LCSC's keys or one they may add later. A comma
+// inside a part number ("…-0710K,L", "BC847B,215") is followed by no key and colon.
+const lcscFieldStart = /(?:^|[,\r\n])\s*([a-z][a-z0-9_]{0,15})\s*:/gi;
+// The text is LCSC's when it opens with one of their keys.
 const lcscFirstKey = new RegExp(`^(?:${lcscKeys.join("|")})\\s*:`, "i");
 
 /** The text between the braces of an LCSC label (either brace may be lost), or none. */
@@ -215,11 +213,7 @@ function lcscQrBody(text: string): string | undefined {
 function parseLcscQr(body: string): ParsedLabel {
   const starts: { key: string; at: number; valueAt: number }[] = [];
   for (const m of body.matchAll(lcscFieldStart)) {
-    const known = m[1];
-    const other = m[2];
-    // An unknown key counts only in lower case; in any other case it is part of a value.
-    if (!known && !(other && other === other.toLowerCase())) continue;
-    starts.push({ key: (known ?? other).toLowerCase(), at: m.index, valueAt: m.index + m[0].length });
+    starts.push({ key: m[1].toLowerCase(), at: m.index, valueAt: m.index + m[0].length });
   }
   const raw: Record<string, string> = {};
   starts.forEach((start, i) => {
