@@ -54,6 +54,11 @@ describe("LCSC bag QR", () => {
       { lcsc: "C1691", mpn: "CL10A106MQ8NNNC", quantity: 1000, orderNo: "GB2310311110" },
     ],
     [
+      "after a scanner's symbology identifier",
+      "]Q1{pbn:PICK2310310072,on:GB2310311110,pc:C1691,pm:CL10A106MQ8NNNC,qty:1000}",
+      { lcsc: "C1691", mpn: "CL10A106MQ8NNNC", quantity: 1000, orderNo: "GB2310311110" },
+    ],
+    [
       "the closing brace lost",
       "{pbn:PICK2310310072,on:GB2310311110,pc:C1691,pm:CL10A106MQ8NNNC,qty:1000,mc:,cc:1,pdi:95279765,hp:0,wc:ZH",
       { lcsc: "C1691", mpn: "CL10A106MQ8NNNC", quantity: 1000, orderNo: "GB2310311110" },
@@ -203,8 +208,13 @@ describe("ECIA Data Matrix", () => {
       { mpn: "LM358DR2G", quantity: 25 },
     ],
     [
-      "a scanner's symbology prefix before the header",
-      `]d2${"[)>\x1e06\x1d1PLM358DR2G\x1dQ25\x1e\x04"}`,
+      "a scanner's symbology identifier before the header",
+      "]d2[)>\x1e06\x1d1PLM358DR2G\x1dQ25\x1e\x04",
+      { mpn: "LM358DR2G", quantity: 25 },
+    ],
+    [
+      "a stray sign before the header",
+      ">[)>\x1e06\x1d1PLM358DR2G\x1dQ25\x1e\x04",
       { mpn: "LM358DR2G", quantity: 25 },
     ],
   ])("%s", (_, text, fields) => {
@@ -229,6 +239,7 @@ describe("ECIA Data Matrix", () => {
     ["escapes typed literally", "\\x1d", "\\x1e", "\\x04"],
     ["unicode escapes typed literally", "\\u001D", "\\u001E", "\\u0004"],
     ["label software's tilde escapes", "~d029", "~d030", "~d004"],
+    ["backslashed names", "\\GS", "\\RS", "\\EOT"],
     ["RS and EOT lost", "\x1d", "", ""],
     ["a keyboard layout's signs for GS and RS", "]", "^", ""],
     ["line breaks for GS", "\r\n", "\x1e", "\x04"],
@@ -276,6 +287,11 @@ describe("bare codes", () => {
     ["a part number", "RC0603FR-0710KL", { kind: "text", fields: { text: "RC0603FR-0710KL" }, raw: {} }],
     ["C and more than digits", "C0603X7R", { kind: "text", fields: { text: "C0603X7R" }, raw: {} }],
     ["a text with a brace", "{R1}", { kind: "text", fields: { text: "{R1}" }, raw: {} }],
+    [
+      "an EAN-13 after a scanner's symbology identifier",
+      "]E04006381333931",
+      { kind: "ean13", fields: { ean: "4006381333931", text: "4006381333931" }, raw: {} },
+    ],
   ])("%s", (_, text, label) => {
     expect(parseLabel(text)).toEqual(label);
   });

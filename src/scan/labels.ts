@@ -91,10 +91,12 @@ export const MAX_BARE_CODE_LENGTH = 100;
 
 /** Reads a scanned or typed label text. Never throws. */
 export function parseLabel(text: string): ParsedLabel {
-  const trimmed = trimJunk(text);
+  // A scanner set to send symbology identifiers puts one before the text: "]Q1" (QR code),
+  // "]d2" (Data Matrix), "]E0" (EAN-13), "]C0" (Code 128).
+  const trimmed = trimJunk(text).replace(/^\][A-Za-z][0-9A-Za-z]/, "");
   if (trimmed === "") return unreadable("empty");
   const header = trimmed.indexOf("[)>");
-  // A few characters before the header are a scanner's prefix (a symbology identifier such as "]d1").
+  // A stray sign or two before the header is not part of the message.
   if (header >= 0 && header <= 4) return parseEcia(trimmed.slice(header));
   const lcscBody = lcscQrBody(trimmed);
   if (lcscBody !== undefined) return parseLcscQr(lcscBody);
@@ -132,9 +134,9 @@ const EOT = "\x04";
 // Unicode control pictures, caret notation, bracketed names, escapes typed literally, and the
 // tilde-decimal escapes of label software.
 const standIns: [RegExp, string][] = [
-  [/\u241d|\^\]|\{GS\}|<GS>|\[GS\]|\\x1d|\\u001d|\\GS(?![a-z])|~d029/gi, GS],
-  [/\u241e|\^\^|\{RS\}|<RS>|\[RS\]|\\x1e|\\u001e|\\RS(?![a-z])|~d030/gi, RS],
-  [/\u2404|\{EOT\}|<EOT>|\[EOT\]|\\x04|\\u0004|\\EOT(?![a-z])|~d004|\^D$/gi, EOT],
+  [/\u241d|\^\]|\{GS\}|<GS>|\[GS\]|\\x1d|\\u001d|\\GS|~d029/gi, GS],
+  [/\u241e|\^\^|\{RS\}|<RS>|\[RS\]|\\x1e|\\u001e|\\RS|~d030/gi, RS],
+  [/\u2404|\{EOT\}|<EOT>|\[EOT\]|\\x04|\\u0004|\\EOT|~d004|\^D$/gi, EOT],
 ];
 
 // The header; the RS may be lost or stood in for by up to four other signs. Whatever follows
