@@ -89,7 +89,10 @@ export function indexParts<P extends PartKeys>(parts: readonly P[]): PartLookup<
 }
 
 /** One label against a list of parts; for many labels, index once with `indexParts`. */
-export function matchPart<P extends PartKeys>(label: Pick<PartLabel, "fields">, parts: readonly P[]) {
+export function matchPart<P extends PartKeys>(
+  label: Pick<PartLabel, "fields">,
+  parts: readonly P[],
+): PartMatch<P> | undefined {
   return indexParts(parts)(label);
 }
 
