@@ -50,7 +50,7 @@ describe("committed changes", () => {
 
   it("names the generated keys of an add, a range of keys and a cleared table", async () => {
     await db.transaction("rw", db.parts, db.operations, async () => {
-      const id = await db.parts.add({ ...part({ id: 0 }), id: undefined });
+      const id = (await db.parts.add({ ...part({ id: 0 }), id: undefined })) as number;
       await db.operations.add({
         type: "incoming",
         no: 1,

@@ -7,9 +7,10 @@ import { buildBackupArchive, restoreArchive, restoreJson } from "../backup/archi
 import { importPartsCsv } from "../backup/csv";
 import { blob, fillSampleStore, part, snapshotStore } from "../backup/fixtures.testing";
 import { savePartRecord } from "../screens/parts/form/savePart";
-import { deleteProject, takeBackPart } from "../screens/projects/projectStore";
+import { deleteProject } from "../screens/projects/projectStore";
 import { deleteCategory } from "../store/categoryTree";
 import { db } from "../store/db";
+import { takeBackPart } from "../store/ledger";
 import { defaultPart } from "../store/records";
 import { probeWrites, type WriteFault, type WriteProbe } from "./storeFaults.testing";
 

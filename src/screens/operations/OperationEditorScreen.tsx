@@ -9,7 +9,7 @@ import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
-import { operationTotal } from "../../store/ledger";
+import { deleteOperation, operationTotal } from "../../store/ledger";
 import {
   byId,
   type Operation,
@@ -134,7 +134,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
   const leave = async () => {
     if (stored && confirmAction(t("ops.deleteConfirm"))) {
       try {
-        await db.operations.delete(draft.id as number);
+        await deleteOperation(draft.id as number);
       } catch (err) {
         fail(err);
         return;

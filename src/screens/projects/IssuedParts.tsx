@@ -9,9 +9,9 @@ import { errorText } from "../../platform/errors";
 import { IconButton } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
+import { takeBackPart } from "../../store/ledger";
 import { byId, type Part, type Stored } from "../../store/records";
 import { type PartTotal, type ProjectFlows, sortByPartName } from "./projectModel";
-import { takeBackPart } from "./projectStore";
 import { QuickIssue } from "./QuickIssue";
 
 function PartName({ partId, part }: { partId: number; part: Part | undefined }) {

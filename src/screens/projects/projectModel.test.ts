@@ -8,7 +8,6 @@ import {
   projectToSave,
   quickIssueCandidates,
   sortByPartName,
-  takeBackPlan,
   withArchived,
   withNextStatus,
 } from "./projectModel";
@@ -258,28 +257,5 @@ describe("projectToSave", () => {
   it("gives a stored project without status or creation time the defaults", () => {
     const legacy = { id: 1, name: "Old", comment: "", links: [] } as unknown as Project;
     expect(projectToSave(legacy, draft, 42)).toMatchObject({ status: "active", createdAt: 42 });
-  });
-});
-
-describe("takeBackPlan", () => {
-  it("drops the part's lines, deletes operations left empty, and leaves the rest alone", () => {
-    const shared = op({
-      id: 1,
-      type: "outgoing",
-      projectId: 1,
-      lines: [
-        { partId: 10, qty: 2, price: 1 },
-        { partId: 11, qty: 1, price: 1 },
-        { partId: 10, qty: 1, price: 1 },
-      ],
-    });
-    const only = op({ id: 2, type: "outgoing", projectId: 1, lines: [{ partId: 10, qty: 4, price: 1 }] });
-    const other = op({ id: 3, type: "outgoing", projectId: 1, lines: [{ partId: 11, qty: 4, price: 1 }] });
-    const received = op({ id: 4, type: "incoming", projectId: 1, lines: [{ partId: 10, qty: 4, price: 1 }] });
-    const plan = takeBackPlan([shared, only, other, received], 10);
-    expect(plan.remove).toEqual([2]);
-    expect(plan.replace).toEqual([{ ...shared, lines: [{ partId: 11, qty: 1, price: 1 }] }]);
-    // The operation given is not changed in place (it may be a shared, read-only list).
-    expect(shared.lines).toHaveLength(3);
   });
 });

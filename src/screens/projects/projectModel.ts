@@ -228,25 +228,3 @@ export function projectToSave(stored: Project | undefined, draft: ProjectDraft, 
   };
   return record;
 }
-
-/**
- * Taking a part back from a project: each of the given outgoing operations loses its
- * lines of the part; those left without lines are deleted, the others replaced. Operations
- * of other types, and those without a line of the part, are not touched.
- */
-export function takeBackPlan<O extends Operation>(
-  operations: readonly O[],
-  partId: number,
-): { replace: O[]; remove: number[] } {
-  const replace: O[] = [];
-  const remove: number[] = [];
-  for (const op of operations) {
-    if (op.type !== "outgoing" || op.id == null) continue;
-    const lines = op.lines ?? [];
-    const kept = lines.filter((line) => line.partId !== partId);
-    if (kept.length === lines.length) continue;
-    if (kept.length === 0) remove.push(op.id);
-    else replace.push({ ...op, lines: kept });
-  }
-  return { replace, remove };
-}

@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "../../store/db";
-import { stockBalances } from "../../store/ledger";
-import { defaultPart, type Operation, type Part, type Stored } from "../../store/records";
-import {
-  deleteProject,
-  issueToProject,
-  saveEntryEdit,
-  saveProject,
-  takeBackPart,
-  updateProject,
-} from "./projectStore";
+import type { Operation } from "../../store/records";
+import { deleteProject, saveEntryEdit, saveProject, updateProject } from "./projectStore";
 
 beforeEach(async () => {
   await db.delete();
@@ -20,12 +12,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function addPart(name: string, price: number): Promise<Stored<Part>> {
-  const part = { ...defaultPart(), name, price };
-  const id = (await db.parts.add(part)) as number;
-  return { ...part, id };
-}
-
 const issue = (projectId: number | undefined, lines: Operation["lines"]): Operation => ({
   type: "outgoing",
   no: 1,
@@ -33,47 +19,6 @@ const issue = (projectId: number | undefined, lines: Operation["lines"]): Operat
   comment: "",
   ...(projectId === undefined ? {} : { projectId }),
   lines,
-});
-
-describe("takeBackPart", () => {
-  it("leaves a shared issue with the other part, deletes one left empty, touches nothing else", async () => {
-    const shared = (await db.operations.add(
-      issue(1, [
-        { partId: 10, qty: 2, price: 1 },
-        { partId: 11, qty: 3, price: 1 },
-      ]),
-    )) as number;
-    const only = (await db.operations.add(issue(1, [{ partId: 10, qty: 4, price: 1 }]))) as number;
-    const otherProject = (await db.operations.add(issue(2, [{ partId: 10, qty: 1, price: 1 }]))) as number;
-    const received = (await db.operations.add({
-      ...issue(1, [{ partId: 10, qty: 9, price: 1 }]),
-      type: "incoming",
-    })) as number;
-
-    await takeBackPart(1, 10);
-
-    expect((await db.operations.get(shared))?.lines).toEqual([{ partId: 11, qty: 3, price: 1 }]);
-    expect(await db.operations.get(only)).toBeUndefined();
-    expect((await db.operations.get(otherProject))?.lines).toHaveLength(1);
-    expect((await db.operations.get(received))?.lines).toHaveLength(1);
-    expect(stockBalances(await db.operations.toArray()).get(10)).toBe(9 - 1);
-  });
-
-  it("changes nothing when a step of it fails", async () => {
-    const shared = (await db.operations.add(
-      issue(1, [
-        { partId: 10, qty: 2, price: 1 },
-        { partId: 11, qty: 3, price: 1 },
-      ]),
-    )) as number;
-    const only = (await db.operations.add(issue(1, [{ partId: 10, qty: 4, price: 1 }]))) as number;
-    vi.spyOn(db.operations, "bulkDelete").mockRejectedValue(new Error("disk full"));
-
-    await expect(takeBackPart(1, 10)).rejects.toThrow("disk full");
-
-    expect((await db.operations.get(shared))?.lines).toHaveLength(2);
-    expect(await db.operations.get(only)).toBeDefined();
-  });
 });
 
 describe("deleteProject", () => {
@@ -106,25 +51,6 @@ describe("deleteProject", () => {
     vi.restoreAllMocks();
     expect(await db.projects.get(id)).toBeDefined();
     expect(await db.progress.count()).toBe(1);
-  });
-});
-
-describe("issueToProject", () => {
-  it("numbers the issue after every stored issue, at the part's price", async () => {
-    const part = await addPart("R", 0.25);
-    await db.operations.bulkAdd([
-      issue(undefined, []),
-      issue(5, []),
-      { ...issue(undefined, []), type: "incoming" },
-    ]);
-    const id = await issueToProject(3, part, 4, "Расход на проект");
-    expect(await db.operations.get(id)).toMatchObject({
-      type: "outgoing",
-      no: 3,
-      projectId: 3,
-      comment: "Расход на проект",
-      lines: [{ partId: part.id, qty: 4, price: 0.25 }],
-    });
   });
 });
 

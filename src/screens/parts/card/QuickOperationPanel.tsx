@@ -5,8 +5,8 @@ import { showMessage } from "../../../platform/dialogs";
 import { errorText } from "../../../platform/errors";
 import { NumberField } from "../../../shell/widgets";
 import { useApp } from "../../../store/AppProvider";
+import { bookQuickOperation } from "../../../store/ledger";
 import type { Operation, Project, Stored } from "../../../store/records";
-import { bookQuickOperation } from "./cardActions";
 import { quickCommentKey, quickQuantity } from "./cardModel";
 
 interface Props {

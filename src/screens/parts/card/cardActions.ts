@@ -1,52 +1,10 @@
-// The part card's writes: quick operations, added photos, the catalogue photo found in the
-// background, unlinking the catalogue. Each reads the stored part inside its transaction,
+// The part card's writes: added photos, the catalogue photo found in the background,
+// unlinking the catalogue. Each reads the stored part inside its transaction,
 // so that it changes only its own fields of the record as it is now.
 import { type CatalogPhoto, withCatalogPhoto } from "../../../catalog";
 import { db } from "../../../store/db";
-import { nextOperationNo } from "../../../store/ledger";
-import { type MediaBlob, type Operation, type Part, partPhotos } from "../../../store/records";
+import { type MediaBlob, type Part, partPhotos } from "../../../store/records";
 import { withoutCatalogPhoto } from "../form/partDraft";
-import { issueRefused } from "./cardModel";
-
-export interface QuickOperation {
-  partId: number;
-  type: "incoming" | "outgoing";
-  /** Already at least the minimum the card books (see `quickQuantity`). */
-  quantity: number;
-  /** The part's price, copied into the line. */
-  price: number;
-  projectId?: number;
-  /** The translated comment, in the language of this moment. */
-  comment: string;
-  now: number;
-}
-
-export interface QuickCheck {
-  allowNegative: boolean;
-  /** The part's balance over every stored operation. */
-  balance: number;
-}
-
-/**
- * Books a quick operation: the id of the new operation, or "refused" when an issue would
- * take the stock below 0 while negative stock is not allowed (nothing is written then).
- */
-export async function bookQuickOperation(op: QuickOperation, check: QuickCheck): Promise<number | "refused"> {
-  if (op.type === "outgoing" && issueRefused(check.balance, op.quantity, check.allowNegative))
-    return "refused";
-  return db.transaction("rw", db.operations, async () => {
-    const record: Operation = {
-      type: op.type,
-      no: await nextOperationNo(op.type),
-      date: op.now,
-      comment: op.comment,
-      lines: [{ partId: op.partId, qty: op.quantity, price: op.price }],
-    };
-    if (op.projectId !== undefined) record.projectId = op.projectId;
-    // "++id" always generates the key; the table's type only reflects the optional field.
-    return (await db.operations.add(record)) as number;
-  });
-}
 
 async function changePart(id: number, change: (part: Part) => Part | null): Promise<boolean> {
   return db.transaction("rw", db.parts, async () => {

@@ -2,7 +2,7 @@
 // one incoming operation. Both land in one transaction, so a failure leaves neither a
 // part without its booked stock nor an operation for a part that was never stored.
 import { db } from "../../../store/db";
-import { nextOperationNo } from "../../../store/ledger";
+import { addOperation } from "../../../store/ledger";
 import type { Operation, Part } from "../../../store/records";
 
 export interface SavePartOptions {
@@ -30,14 +30,14 @@ export async function savePartRecord(
     // "++id" always generates the key; the table's type only reflects the optional field.
     const newId = (await db.parts.add(record)) as number;
     if (incomingQty > 0) {
-      const operation: Operation = {
+      const operation: Operation & { type: "incoming" } = {
         type: "incoming",
-        no: await nextOperationNo("incoming"),
+        no: 0,
         date: now,
         comment,
         lines: [{ partId: newId, qty: incomingQty, price: part.price }],
       };
-      await db.operations.add(operation);
+      await addOperation(operation);
     }
     return newId;
   });
