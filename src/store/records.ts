@@ -173,6 +173,14 @@ export function partPhotos(part: Pick<Part, "photos" | "photo">): MediaBlob[] {
   return part.photo ? [part.photo] : [];
 }
 
+/** The part without its catalogue photo and that photo's address; the code stays. */
+export function withoutCatalogPhoto(part: Part): Part {
+  const next: Part = { ...part };
+  delete next.catalogPhoto;
+  delete next.catalogPhotoUrl;
+  return next;
+}
+
 /** The one picture that stands for the part in lists: catalogue photo first. */
 export function mainPhoto(part: Pick<Part, "photos" | "photo" | "catalogPhoto">): MediaBlob | undefined {
   return part.catalogPhoto ?? part.photos?.[0] ?? part.photo;

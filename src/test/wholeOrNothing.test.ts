@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildBackupArchive, restoreArchive, restoreJson } from "../backup/archive";
 import { importPartsCsv } from "../backup/csv";
 import { blob, fillSampleStore, part, snapshotStore } from "../backup/fixtures.testing";
-import { savePartRecord } from "../screens/parts/form/savePart";
 import { deleteProject } from "../screens/projects/projectStore";
 import { deleteCategory } from "../store/categoryTree";
 import { db } from "../store/db";
 import { takeBackPart } from "../store/ledger";
+import { savePart } from "../store/parts";
 import { defaultPart } from "../store/records";
 import { probeWrites, type WriteFault, type WriteProbe } from "./storeFaults.testing";
 
@@ -117,10 +117,7 @@ const changes: Record<string, Change> = {
       await db.operations.add({ type: "incoming", no: 4, date: 1, comment: "", lines: [] });
     },
     run: () =>
-      savePartRecord(
-        { ...defaultPart(), name: "NE555", price: 2 },
-        { incomingQty: 5, comment: "in", now: 9 },
-      ),
+      savePart({ ...defaultPart(), name: "NE555", price: 2 }, { incomingQty: 5, comment: "in", now: 9 }),
   },
   "a category deletion with the parts that held it": {
     seed: categoriesOnParts,

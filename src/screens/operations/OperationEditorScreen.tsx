@@ -10,6 +10,7 @@ import { errorText } from "../../platform/errors";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { deleteOperation, operationTotal } from "../../store/ledger";
+import { savePart } from "../../store/parts";
 import {
   byId,
   type Operation,
@@ -102,7 +103,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
     const part = partFromText(text, t("unitEach"), Date.now());
     if (!part) return;
     try {
-      const id = (await db.parts.add(part)) as number;
+      const id = await savePart(part);
       // Not among the parts read yet: quantity 1 and price 0, whatever the type.
       change((op) => addPartLine(op, id, undefined));
     } catch (err) {

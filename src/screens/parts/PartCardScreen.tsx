@@ -10,6 +10,7 @@ import { hideFabWhileShown } from "../../shell/buses";
 import { IconButton, PhotoButtons } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
+import { addPartPhotos, deletePart, savePart, unlinkCatalog } from "../../store/parts";
 import {
   byId,
   locationLabel,
@@ -20,7 +21,6 @@ import {
   type Stored,
 } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";
-import { addPartPhotos, unlinkCatalog } from "./card/cardActions";
 import { cardPartId, partHistory } from "./card/cardModel";
 import { PartDetails } from "./card/PartDetails";
 import { PartHistory } from "./card/PartHistory";
@@ -68,7 +68,7 @@ export function PartCardScreen() {
   if (editing) {
     const save = async (draft: Part) => {
       try {
-        await db.parts.put({ ...draft, id });
+        await savePart(draft, { id });
         setEditing(false);
       } catch (err) {
         failed(err);
@@ -92,7 +92,7 @@ export function PartCardScreen() {
   const remove = async () => {
     if (!confirmAction(t("d.removeConfirm"))) return;
     try {
-      await db.parts.delete(id);
+      await deletePart(id);
       navigate("/parts");
     } catch (err) {
       failed(err);

@@ -10,10 +10,10 @@ import { hideFabWhileShown } from "../../shell/buses";
 import { useBack } from "../../shell/useGo";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
+import { savePart } from "../../store/parts";
 import type { Part } from "../../store/records";
 import { cardPartId } from "./card/cardModel";
 import { newPartDraft, pathAfterSave } from "./form/partDraft";
-import { savePartRecord } from "./form/savePart";
 import { PartForm } from "./PartForm";
 
 /** The stored part, read once when the page opens: later changes elsewhere do not reach the form. */
@@ -55,7 +55,7 @@ export function PartEditorScreen() {
   const save = async (draft: Part, incomingQty: number) => {
     let savedId: number;
     try {
-      savedId = await savePartRecord(draft, {
+      savedId = await savePart(draft, {
         id: isNew ? undefined : (id ?? undefined),
         incomingQty: isNew ? incomingQty : 0,
         comment: t("d.incomingComment"),

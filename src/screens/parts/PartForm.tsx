@@ -10,7 +10,7 @@ import { showMessage } from "../../platform/dialogs";
 import { NumberField } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
-import { type Organizer, type Part, partPhotos } from "../../store/records";
+import { type Organizer, type Part, partPhotos, withoutCatalogPhoto } from "../../store/records";
 import { OrganizerForm } from "../storage/OrganizerForm";
 import { CategoryPicker } from "./form/CategoryPicker";
 import { CellChooser } from "./form/CellChooser";
@@ -22,7 +22,6 @@ import {
   finishPartDraft,
   formatTags,
   parseTags,
-  withoutCatalogPhoto,
   withUserPhotos,
 } from "./form/partDraft";
 import { shrinkPartPhotos } from "./form/shrinkPartPhotos";

@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { db } from "../../../store/db";
-import { defaultPart, type Operation, type Part, type Stored } from "../../../store/records";
-import { addPartPhotos, storeCatalogPhoto, unlinkCatalog } from "./cardActions";
+import { describe, expect, it } from "vitest";
+import type { Operation, Stored } from "../../../store/records";
 import { cardPartId, historyColor, partHistory, quickCommentKey, quickQuantity } from "./cardModel";
 
 function op(
@@ -67,75 +65,5 @@ describe("card rules", () => {
     expect(history[0].quantities).toEqual([2, 3]);
     // A recount shows its counted quantity.
     expect(history[2].quantities).toEqual([9]);
-  });
-});
-
-describe("card writes", () => {
-  beforeEach(async () => {
-    await db.delete();
-    await db.open();
-  });
-
-  async function storePart(fields: Partial<Part> = {}): Promise<number> {
-    return (await db.parts.add({ ...defaultPart(), name: "LM358", ...fields })) as number;
-  }
-
-  it("takes a legacy photo over as the first of the photos and leaves the legacy field", async () => {
-    const legacy = new Blob(["old"], { type: "image/jpeg" });
-    const partId = await storePart({ photo: legacy, photos: [] });
-    const added = [new Blob(["a"], { type: "image/jpeg" }), new Blob(["b"], { type: "image/jpeg" })];
-    expect(await addPartPhotos(partId, added)).toBe(true);
-    const stored = await db.parts.get(partId);
-    expect(await Promise.all((stored?.photos ?? []).map((b) => b.text()))).toEqual(["old", "a", "b"]);
-    expect(await stored?.photo?.text()).toBe("old");
-
-    // With photos already there, the new ones go after them.
-    await addPartPhotos(partId, [new Blob(["c"], { type: "image/jpeg" })]);
-    const again = await db.parts.get(partId);
-    expect(await Promise.all((again?.photos ?? []).map((b) => b.text()))).toEqual(["old", "a", "b", "c"]);
-  });
-
-  it("stores a found catalogue photo in its two fields only, and keeps the old address on a cache hit", async () => {
-    const partId = await storePart({
-      lcsc: "C7950",
-      catalogPhotoUrl: "https://img.example/old.jpg",
-      tags: ["x"],
-    });
-    const before = await db.parts.get(partId);
-    expect(await storeCatalogPhoto(partId, "C7950", { blob: new Blob(["p"]), url: "" })).toBe(true);
-    const after = await db.parts.get(partId);
-    expect(await after?.catalogPhoto?.text()).toBe("p");
-    const { catalogPhoto: _photo, ...rest } = after as Part;
-    expect(rest).toEqual(before);
-  });
-
-  it("drops a found photo when the part changed its code or got a photo meanwhile", async () => {
-    const partId = await storePart({ lcsc: "C1" });
-    expect(await storeCatalogPhoto(partId, "C2", { blob: new Blob(["p"]), url: "https://x/1" })).toBe(false);
-    expect((await db.parts.get(partId))?.catalogPhoto).toBeUndefined();
-    await storeCatalogPhoto(partId, "C1", { blob: new Blob(["first"]), url: "https://x/1" });
-    expect(await storeCatalogPhoto(partId, "C1", { blob: new Blob(["second"]), url: "https://x/2" })).toBe(
-      false,
-    );
-    const stored = await db.parts.get(partId);
-    expect(await stored?.catalogPhoto?.text()).toBe("first");
-    expect(stored?.catalogPhotoUrl).toBe("https://x/1");
-    expect(await storeCatalogPhoto(999, "C1", { blob: new Blob(["p"]), url: "" })).toBe(false);
-  });
-
-  it("unlinks the catalogue: empty code, no catalogue photo or address, own photos kept", async () => {
-    const own = new Blob(["mine"], { type: "image/jpeg" });
-    const partId = await storePart({
-      lcsc: "C7950",
-      catalogPhoto: new Blob(["cat"]),
-      catalogPhotoUrl: "https://x/y",
-      photos: [own],
-    });
-    await unlinkCatalog(partId);
-    const stored = await db.parts.get(partId);
-    expect(stored?.lcsc).toBe("");
-    expect(stored && "catalogPhoto" in stored).toBe(false);
-    expect(stored && "catalogPhotoUrl" in stored).toBe(false);
-    expect(stored?.photos).toHaveLength(1);
   });
 });
