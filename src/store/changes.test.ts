@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { part } from "../backup/fixtures.testing";
 import { probeWrites, type WriteFault, type WriteProbe } from "../test/storeFaults.testing";
-import { deleteCategory } from "./categoryTree";
+import { deleteCategory } from "./categories";
 import { type ChangeSet, onCommitted } from "./changes";
 import { db } from "./db";
 

@@ -7,7 +7,7 @@ import { buildBackupArchive, restoreArchive, restoreJson } from "../backup/archi
 import { importPartsCsv } from "../backup/csv";
 import { blob, fillSampleStore, part, snapshotStore } from "../backup/fixtures.testing";
 import { deleteProject } from "../screens/projects/projectStore";
-import { deleteCategory } from "../store/categoryTree";
+import { deleteCategory } from "../store/categories";
 import { db } from "../store/db";
 import { takeBackPart } from "../store/ledger";
 import { savePart } from "../store/parts";

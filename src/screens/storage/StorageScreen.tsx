@@ -9,6 +9,7 @@ import { errorText } from "../../platform/errors";
 import { fabActionBus, hideFabWhileShown } from "../../shell/buses";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
+import { deleteOrganizer, organizerPartCount } from "../../store/organizers";
 import type { Organizer, Part, Stored } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";
 import { OrganizerForm } from "./OrganizerForm";
@@ -64,14 +65,14 @@ export function StorageScreen() {
   const remove = async (org: Stored<Organizer>) => {
     try {
       // Counted from the store at this moment, whatever the cell filter shows.
-      const count = await db.parts.where("organizerId").equals(org.id).count();
+      const count = await organizerPartCount(org.id);
       if (count > 0) {
         showMessage(t("org.deleteBlocked", { n: org.name, c: count, p: pluralWord(lang, "part", count) }));
         return;
       }
       if (!confirmAction(t("org.deleteConfirm", { n: org.name }))) return;
       setEditId((current) => (current === org.id ? null : current));
-      await db.organizers.delete(org.id);
+      await deleteOrganizer(org.id);
     } catch (err) {
       showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
