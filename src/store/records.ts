@@ -190,3 +190,8 @@ export function mainPhoto(part: Pick<Part, "photos" | "photo" | "catalogPhoto">)
 export function projectLinks(project: Pick<Project, "links">): ProjectLink[] {
   return (project.links ?? []).map((l) => (typeof l === "string" ? { desc: "", url: l } : l));
 }
+
+/** The status of a project; an absent one reads as "active". */
+export function projectStatus(project: Pick<Project, "status">): ProjectStatus {
+  return project.status === "paused" || project.status === "done" ? project.status : "active";
+}

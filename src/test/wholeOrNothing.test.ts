@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildBackupArchive, restoreArchive, restoreJson } from "../backup/archive";
 import { importPartsCsv } from "../backup/csv";
 import { blob, fillSampleStore, part, snapshotStore } from "../backup/fixtures.testing";
-import { deleteProject } from "../screens/projects/projectStore";
 import { deleteCategory } from "../store/categories";
 import { db } from "../store/db";
 import { takeBackPart } from "../store/ledger";
 import { savePart } from "../store/parts";
+import { deleteProject } from "../store/projects";
 import { defaultPart } from "../store/records";
 import { probeWrites, type WriteFault, type WriteProbe } from "./storeFaults.testing";
 

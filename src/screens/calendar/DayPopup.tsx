@@ -7,8 +7,8 @@ import { IconButton } from "../../shell/widgets";
 import type { AppContextValue } from "../../store/AppProvider";
 import { operationTypeColor } from "../../store/ledger";
 import type { Project, Reminder, Stored } from "../../store/records";
+import { addReminder, deleteReminder, toggleReminder } from "../../store/reminders";
 import { cutComment, type DayEvent, dayHeading, operationPartsLine } from "./calendarModel";
-import { addReminder, deleteReminder, toggleReminder } from "./reminders";
 
 interface Props {
   day: string;

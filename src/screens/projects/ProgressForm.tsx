@@ -2,8 +2,8 @@
 // an entry's place. Both hold a day, a comment, photos and one voice note.
 import { Icon, IconButton, PhotoButtons } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
+import { hasMedia } from "../../store/progress";
 import { DraftPhotos, VoicePlayer } from "./ProgressMedia";
-import { hasMedia } from "./progressModel";
 import type { EntryDraftControl } from "./useEntryDraft";
 import type { VoiceRecorder, VoiceTarget } from "./useVoiceRecorder";
 

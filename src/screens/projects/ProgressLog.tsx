@@ -8,11 +8,11 @@ import { errorText } from "../../platform/errors";
 import { collapsibleHeading, IconButton } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
 import { db } from "../../store/db";
+import { addProgressEntry, deleteProgressEntry, type EntryDraft, saveEntryEdit } from "../../store/progress";
 import type { ProgressEntry, Stored } from "../../store/records";
 import { ProgressForm } from "./ProgressForm";
 import { EntryPhotos, VoicePlayer } from "./ProgressMedia";
-import { clockTime, type EntryDraft, groupByDay, newEntry } from "./progressModel";
-import { saveEntryEdit } from "./projectStore";
+import { clockTime, groupByDay } from "./progressModel";
 import { useEntryDraft } from "./useEntryDraft";
 import { useVoiceRecorder } from "./useVoiceRecorder";
 
@@ -89,9 +89,7 @@ export function ProgressLog({ projectId }: { projectId: number }) {
     try {
       await addForm.settled();
       const draft = addForm.current();
-      const entry = newEntry(projectId, draft, Date.now());
-      if (!entry) return;
-      await db.progress.add(entry);
+      if ((await addProgressEntry(projectId, draft, Date.now())) === null) return;
       addForm.reset(emptyDraft(draft.day));
     } catch (err) {
       showMessage(t("x.writeFailed", { n: errorText(err) }));
@@ -117,7 +115,7 @@ export function ProgressLog({ projectId }: { projectId: number }) {
   const remove = async (entry: Stored<ProgressEntry>) => {
     if (!confirmAction(t("prj.entryDeleteConfirm"))) return;
     try {
-      await db.progress.delete(entry.id);
+      await deleteProgressEntry(entry.id);
     } catch (err) {
       showMessage(t("x.writeFailed", { n: errorText(err) }));
     }

@@ -5,7 +5,6 @@ import {
   listMark,
   orderProjects,
   projectFlows,
-  projectToSave,
   quickIssueCandidates,
   sortByPartName,
   withArchived,
@@ -206,56 +205,5 @@ describe("quickIssueCandidates", () => {
     [3, 3],
   ])("issues %s as %s", (value, qty) => {
     expect(issueQuantity(value)).toBe(qty);
-  });
-});
-
-describe("projectToSave", () => {
-  const draft = {
-    name: "  Robot  ",
-    comment: "  as typed\n",
-    links: [
-      { desc: " docs ", url: " https://example.org/a " },
-      { desc: "blank", url: "   " },
-      { desc: "", url: "javascript:alert(1)" },
-    ],
-  };
-
-  it("makes a new active project from the trimmed name, keeping texts and links as typed", () => {
-    expect(projectToSave(undefined, draft, 42)).toEqual({
-      name: "Robot",
-      comment: "  as typed\n",
-      links: [
-        { desc: " docs ", url: " https://example.org/a " },
-        { desc: "", url: "javascript:alert(1)" },
-      ],
-      status: "active",
-      createdAt: 42,
-    });
-  });
-
-  it("saves nothing without a name", () => {
-    expect(projectToSave(undefined, { ...draft, name: "   " }, 42)).toBeNull();
-  });
-
-  it("keeps a stored project's name and every other field, ignoring the name field", () => {
-    const stored = project(3, "Stored", {
-      status: "done",
-      doneAt: 9,
-      archived: true,
-      archivedAt: 8,
-      createdAt: 1,
-      links: ["https://old.example"],
-    });
-    expect(projectToSave(stored, draft, 42)).toEqual({
-      ...stored,
-      name: "Stored",
-      comment: draft.comment,
-      links: [draft.links[0], draft.links[2]],
-    });
-  });
-
-  it("gives a stored project without status or creation time the defaults", () => {
-    const legacy = { id: 1, name: "Old", comment: "", links: [] } as unknown as Project;
-    expect(projectToSave(legacy, draft, 42)).toMatchObject({ status: "active", createdAt: 42 });
   });
 });

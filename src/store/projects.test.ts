@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { db } from "../../store/db";
-import type { Operation } from "../../store/records";
-import { deleteProject, saveEntryEdit, saveProject, updateProject } from "./projectStore";
+import { db } from "./db";
+import { deleteProject, projectToSave, saveProject, updateProject } from "./projects";
+import type { Operation, Project, Stored } from "./records";
 
 beforeEach(async () => {
   await db.delete();
@@ -10,6 +10,16 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+const project = (id: number, name: string, fields: Partial<Project> = {}): Stored<Project> => ({
+  id,
+  name,
+  comment: "",
+  links: [],
+  status: "active",
+  createdAt: 1000,
+  ...fields,
 });
 
 const issue = (projectId: number | undefined, lines: Operation["lines"]): Operation => ({
@@ -86,27 +96,53 @@ describe("saveProject and updateProject", () => {
   });
 });
 
-describe("saveEntryEdit", () => {
-  it("stores nothing for an entry deleted meanwhile", async () => {
-    expect(await saveEntryEdit(5, { day: "2025-01-02", comment: "x", photos: [] })).toBe(false);
-    expect(await db.progress.count()).toBe(0);
+describe("projectToSave", () => {
+  const draft = {
+    name: "  Robot  ",
+    comment: "  as typed\n",
+    links: [
+      { desc: " docs ", url: " https://example.org/a " },
+      { desc: "blank", url: "   " },
+      { desc: "", url: "javascript:alert(1)" },
+    ],
+  };
+
+  it("makes a new active project from the trimmed name, keeping texts and links as typed", () => {
+    expect(projectToSave(undefined, draft, 42)).toEqual({
+      name: "Robot",
+      comment: "  as typed\n",
+      links: [
+        { desc: " docs ", url: " https://example.org/a " },
+        { desc: "", url: "javascript:alert(1)" },
+      ],
+      status: "active",
+      createdAt: 42,
+    });
   });
 
-  it("replaces the entry with the form's fields", async () => {
-    const date = new Date(2025, 0, 1, 9, 30, 15).getTime();
-    const id = (await db.progress.add({
-      projectId: 1,
-      date,
-      comment: "a",
-      audio: new Blob(["x"], { type: "audio/webm" }),
-    })) as number;
-    expect(await saveEntryEdit(id, { day: "2025-01-05", comment: " b ", photos: [] })).toBe(true);
-    const stored = await db.progress.get(id);
-    expect(stored).toEqual({
-      id,
-      projectId: 1,
-      date: new Date(2025, 0, 5, 9, 30, 15).getTime(),
-      comment: "b",
+  it("saves nothing without a name", () => {
+    expect(projectToSave(undefined, { ...draft, name: "   " }, 42)).toBeNull();
+  });
+
+  it("keeps a stored project's name and every other field, ignoring the name field", () => {
+    const stored = project(3, "Stored", {
+      status: "done",
+      doneAt: 9,
+      archived: true,
+      archivedAt: 8,
+      createdAt: 1,
+      links: ["https://old.example"],
     });
+    expect(projectToSave(stored, draft, 42)).toEqual({
+      ...stored,
+      name: "Stored",
+      comment: draft.comment,
+      links: [draft.links[0], draft.links[2]],
+    });
+  });
+
+  it("gives a stored project without status or creation time the defaults", () => {
+    const legacy = { id: 1, name: "Old", comment: "", links: [] } as unknown as Project;
+    expect(projectToSave(legacy, draft, 42)).toMatchObject({ status: "active", createdAt: 42 });
   });
 });
