@@ -1,7 +1,6 @@
 // The part card, "/parts/:id": one part with its stock, place, categories, details,
 // photos and history, the quick operations, editing in place with the part form,
 // unlinking from the catalogue and deleting. Its catalogue photo is fetched in the background.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo, useRef, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import { confirmAction, showMessage } from "../../platform/dialogs";
@@ -9,17 +8,9 @@ import { errorText } from "../../platform/errors";
 import { hideFabWhileShown } from "../../shell/buses";
 import { IconButton, PhotoButtons } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
+import { useCategories, useOrganizers, usePart, useProjects } from "../../store/hooks";
 import { addPartPhotos, deletePart, savePart, unlinkCatalog } from "../../store/parts";
-import {
-  byId,
-  locationLabel,
-  type Organizer,
-  type Part,
-  type Project,
-  partPhotos,
-  type Stored,
-} from "../../store/records";
+import { byId, locationLabel, type Part, partPhotos } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";
 import { cardPartId, partHistory } from "./card/cardModel";
 import { PartDetails } from "./card/PartDetails";
@@ -38,13 +29,10 @@ export function PartCardScreen() {
   const params = useParams();
   const id = cardPartId(params.id);
 
-  const part = useLiveQuery(
-    () => (id == null ? undefined : (db.parts.get(id) as Promise<Stored<Part> | undefined>)),
-    [id],
-  );
-  const organizers = useLiveQuery(() => db.organizers.toArray() as Promise<Stored<Organizer>[]>, []);
-  const categories = useLiveQuery(() => db.categories.toArray(), []);
-  const projects = useLiveQuery(() => db.projects.toArray() as Promise<Stored<Project>[]>, []);
+  const part = usePart(id);
+  const organizers = useOrganizers();
+  const categories = useCategories();
+  const projects = useProjects();
   const operations = useOperations();
   const balances = useBalances();
   const [editing, setEditing] = useState(false);

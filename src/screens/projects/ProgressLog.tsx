@@ -1,13 +1,12 @@
 // A stored project's work log: the add form, then the entries grouped by day, newest
 // first, each changed in place or deleted. One voice recording runs at a time.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useMemo, useState } from "react";
 import { dayKey, dayNoon, formatDate } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { collapsibleHeading, IconButton } from "../../shell/widgets";
 import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
+import { useProgressOf } from "../../store/hooks";
 import { addProgressEntry, deleteProgressEntry, type EntryDraft, saveEntryEdit } from "../../store/progress";
 import type { ProgressEntry, Stored } from "../../store/records";
 import { ProgressForm } from "./ProgressForm";
@@ -53,10 +52,7 @@ export function ProgressLog({ projectId }: { projectId: number }) {
   const editForm = useEntryDraft(() => emptyDraft(dayKey(Date.now())));
   const [busy, setBusy] = useState(false);
 
-  const entries = useLiveQuery(
-    () => db.progress.where("projectId").equals(projectId).toArray() as Promise<Stored<ProgressEntry>[]>,
-    [projectId],
-  );
+  const entries = useProgressOf(projectId);
   const groups = useMemo(() => groupByDay(entries ?? []), [entries]);
 
   const closeEdit = () => {

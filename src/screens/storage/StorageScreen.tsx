@@ -1,6 +1,5 @@
 // The storage screen: organizers newest activity first, what lies in which cell of
 // each, and the forms that create, edit and delete organizers.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { pluralWord } from "../../i18n";
@@ -8,7 +7,7 @@ import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { fabActionBus, hideFabWhileShown } from "../../shell/buses";
 import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
+import { useOrganizersByName, useParts } from "../../store/hooks";
 import { deleteOrganizer, organizerPartCount } from "../../store/organizers";
 import type { Organizer, Part, Stored } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";
@@ -24,11 +23,8 @@ export function StorageScreen() {
   const [params] = useSearchParams();
   const orgKey = queryNumber(params.get("org"));
   const cellKey = queryNumber(params.get("cell"));
-  const organizers = useLiveQuery(
-    () => db.organizers.orderBy("name").toArray() as Promise<Stored<Organizer>[]>,
-    [],
-  );
-  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
+  const organizers = useOrganizersByName();
+  const parts = useParts();
   const operations = useOperations();
   const balances = useBalances();
   // Seeded once: the organizer the address names starts open.
