@@ -1,8 +1,8 @@
 // The app bar's stock summary: parts in stock and the sum of their positive balances.
 import { useMemo } from "react";
-import { useApp } from "../store/AppProvider";
 import { usePartIds } from "../store/hooks";
 import { useBalances } from "../store/useBalances";
+import { useApp } from "./AppProvider";
 import { plainNumber, stockTotals } from "./navigation";
 
 export function StockSummary() {

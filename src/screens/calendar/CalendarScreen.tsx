@@ -2,8 +2,8 @@
 // reminders, and the pop-up of the selected day.
 import { useCallback, useMemo, useState } from "react";
 import { dayKey } from "../../i18n";
+import { useApp } from "../../shell/AppProvider";
 import { hideFabWhileShown } from "../../shell/buses";
-import { useApp } from "../../store/AppProvider";
 import { useParts, useProgressBetween, useProjects, useRemindersBetween } from "../../store/hooks";
 import type { Project } from "../../store/records";
 import { useOperations } from "../../store/useBalances";

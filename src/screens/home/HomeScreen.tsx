@@ -6,8 +6,8 @@
 import { type ReactNode, useMemo } from "react";
 import { Link } from "react-router";
 import { formatDate, formatNumber } from "../../i18n";
+import { useApp } from "../../shell/AppProvider";
 import { Icon, useWindowedRows } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
 import { useParts } from "../../store/hooks";
 import { operationTypeColor } from "../../store/ledger";
 import { locationLabel, type Organizer, type Stored } from "../../store/records";

@@ -6,7 +6,7 @@ import { useNavigate, useParams, useSearchParams } from "react-router";
 import { dayKey, dayNoon, formatMoney } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import { useOperation, useParts, useProjectsByName } from "../../store/hooks";
 import { deleteOperation, operationTotal } from "../../store/ledger";
 import { savePart } from "../../store/parts";

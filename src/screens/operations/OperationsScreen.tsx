@@ -4,8 +4,8 @@
 import { useMemo, useState } from "react";
 import { Link } from "react-router";
 import { formatDate, formatMoney } from "../../i18n";
+import { useApp } from "../../shell/AppProvider";
 import { useWindowedRows } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
 import { useProjects } from "../../store/hooks";
 import { operationTypeColor } from "../../store/ledger";
 import { byId } from "../../store/records";

@@ -1,9 +1,9 @@
 // The categories screen: the whole tree, opened and closed node by node, with the one
 // form that adds, renames, moves, colours and deletes a category.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useApp } from "../../shell/AppProvider";
 import { fabActionBus, onboardingActive } from "../../shell/buses";
 import { Icon, IconButton } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
 import {
   buildCategoryTree,
   type CategoryNode,

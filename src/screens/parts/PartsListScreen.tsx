@@ -5,7 +5,7 @@
 // near the screen are drawn.
 import { useDeferredValue, useEffect, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import { buildCategoryTree, flattenCategoryTree } from "../../store/categoryTree";
 import { useCategories, useOrganizers, useParts } from "../../store/hooks";
 import type { Category, Organizer, Part, Stored } from "../../store/records";

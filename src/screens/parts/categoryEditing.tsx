@@ -11,7 +11,7 @@ import {
 import { pluralWord } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import { addCategory, deleteCategory, updateCategory } from "../../store/categories";
 import {
   buildCategoryTree,

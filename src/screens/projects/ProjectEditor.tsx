@@ -4,9 +4,9 @@
 import { useId, useMemo, useRef, useState } from "react";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { useApp } from "../../shell/AppProvider";
 import { onboardingActive } from "../../shell/buses";
 import { Collapsible } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
 import { deleteProject, saveProject, updateProject } from "../../store/projects";
 import { type Project, type ProjectLink, projectLinks, type Stored } from "../../store/records";
 import { useOperations } from "../../store/useBalances";

@@ -3,7 +3,7 @@
 import { useRef, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import { updateProject } from "../../store/projects";
 import { type Project, projectStatus, type Stored } from "../../store/records";
 import { projectDates, statusMarks, withNextStatus } from "./projectModel";

@@ -1,8 +1,8 @@
 // The page of one project: its header, then the project editor with the issued parts and
 // the progress log. The round add button stays away the whole time.
 import { useNavigate, useParams } from "react-router";
+import { useApp } from "../../shell/AppProvider";
 import { hideFabWhileShown } from "../../shell/buses";
-import { useApp } from "../../store/AppProvider";
 import { useProject } from "../../store/hooks";
 import { ProjectEditor } from "./ProjectEditor";
 import { ProjectHeader } from "./ProjectHeader";

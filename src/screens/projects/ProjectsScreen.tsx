@@ -2,8 +2,8 @@
 // their own, and the panel that makes a new project.
 import { useEffect, useMemo, useState } from "react";
 import { Link, useSearchParams } from "react-router";
+import { useApp } from "../../shell/AppProvider";
 import { fabActionBus, hideFabWhileShown } from "../../shell/buses";
-import { useApp } from "../../store/AppProvider";
 import { useProjectsByName } from "../../store/hooks";
 import type { Project, Stored } from "../../store/records";
 import { useOperations } from "../../store/useBalances";

@@ -2,8 +2,8 @@
 import { type KeyboardEvent, useId, useMemo, useRef, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { useApp } from "../../shell/AppProvider";
 import { IconButton, NumberField } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
 import { issueToProject, NegativeStockError } from "../../store/ledger";
 import type { Part, Stored } from "../../store/records";
 import { useBalances } from "../../store/useBalances";

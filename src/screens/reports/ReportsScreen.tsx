@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { formatCsv, saveCsv } from "../../backup/csv";
 import { dayKey } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import { useOrganizers, useParts, useProjects } from "../../store/hooks";
 import { byId } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";

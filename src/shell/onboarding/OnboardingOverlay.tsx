@@ -6,9 +6,9 @@ import { type CSSProperties, useCallback, useEffect, useId, useLayoutEffect, use
 import { useLocation } from "react-router";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { useApp } from "../../store/AppProvider";
 import { readTableCounts } from "../../store/reads";
 import { getMeta, putMeta } from "../../store/settings";
+import { useApp } from "../AppProvider";
 import { type FabPress, fabPressBus, onboardingActive } from "../buses";
 import { useGo } from "../useGo";
 import { categoryEditorOpen, readPartFormState, stepTarget } from "./stepAnchors";

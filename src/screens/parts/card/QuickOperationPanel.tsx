@@ -3,8 +3,8 @@
 import { useEffect, useId, useState } from "react";
 import { showMessage } from "../../../platform/dialogs";
 import { errorText } from "../../../platform/errors";
+import { useApp } from "../../../shell/AppProvider";
 import { NumberField } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
 import { bookQuickOperation } from "../../../store/ledger";
 import type { Operation, Project, Stored } from "../../../store/records";
 import { quickCommentKey, quickQuantity } from "./cardModel";

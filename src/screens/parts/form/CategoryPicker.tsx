@@ -2,8 +2,8 @@
 // moves and deletes categories on the spot by the shared editing rules. Category writes go
 // to the store at once; only the selection waits for the part's Save.
 import { useId, useMemo, useState } from "react";
+import { useApp } from "../../../shell/AppProvider";
 import { Icon, IconButton } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
 import { buildCategoryTree, flattenCategoryTree } from "../../../store/categoryTree";
 import { useCategories } from "../../../store/hooks";
 import type { Category } from "../../../store/records";

@@ -1,7 +1,7 @@
 // Save and ✕ of the parts list's category rows (the add row and the edit row).
 
+import { useApp } from "../../../shell/AppProvider";
 import { IconButton } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
 import { type CategoryDraft, canSaveCategory } from "../categoryEditing";
 
 interface Props {
