@@ -292,7 +292,8 @@ describe("bookQuickOperation", () => {
 });
 
 describe("takeBackPart", () => {
-  it("leaves a shared issue with the other part, deletes one left empty, touches nothing else", async () => {
+  /** Two issues to project 1: one of parts 10 and 11, one of part 10 only. */
+  async function sharedAndOnlyIssue(): Promise<{ shared: number; only: number }> {
     const shared = (await db.operations.add(
       issue(1, [
         { partId: 10, qty: 2, price: 1 },
@@ -300,6 +301,11 @@ describe("takeBackPart", () => {
       ]),
     )) as number;
     const only = (await db.operations.add(issue(1, [{ partId: 10, qty: 4, price: 1 }]))) as number;
+    return { shared, only };
+  }
+
+  it("leaves a shared issue with the other part, deletes one left empty, touches nothing else", async () => {
+    const { shared, only } = await sharedAndOnlyIssue();
     const otherProject = (await db.operations.add(issue(2, [{ partId: 10, qty: 1, price: 1 }]))) as number;
     const received = (await db.operations.add({
       ...issue(1, [{ partId: 10, qty: 9, price: 1 }]),
@@ -316,13 +322,7 @@ describe("takeBackPart", () => {
   });
 
   it("changes nothing when a step of it fails", async () => {
-    const shared = (await db.operations.add(
-      issue(1, [
-        { partId: 10, qty: 2, price: 1 },
-        { partId: 11, qty: 3, price: 1 },
-      ]),
-    )) as number;
-    const only = (await db.operations.add(issue(1, [{ partId: 10, qty: 4, price: 1 }]))) as number;
+    const { shared, only } = await sharedAndOnlyIssue();
     vi.spyOn(db.operations, "bulkDelete").mockRejectedValue(new Error("disk full"));
 
     await expect(takeBackPart(1, 10)).rejects.toThrow("disk full");

@@ -1,18 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { db } from "./db";
 import { dayAtTimeOf, editedEntry, newEntry, saveEntryEdit } from "./progress";
-import type { ProgressEntry, Stored } from "./records";
 
 const local = (y: number, m: number, d: number, h = 12, min = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, min, s, ms).getTime();
-
-const entry = (id: number, date: number, fields: Partial<ProgressEntry> = {}): Stored<ProgressEntry> => ({
-  id,
-  projectId: 1,
-  date,
-  comment: "",
-  ...fields,
-});
 
 beforeEach(async () => {
   await db.delete();
@@ -26,7 +17,7 @@ describe("entry times", () => {
   });
 
   it("keeps an entry's own time of day when it moves to another day", () => {
-    const stored = entry(1, local(2025, 3, 9, 7, 5, 3));
+    const stored = { id: 1, projectId: 1, date: local(2025, 3, 9, 7, 5, 3), comment: "" };
     const moved = editedEntry(stored, { day: "2024-12-31", comment: "x", photos: [] });
     expect(moved.date).toBe(local(2024, 12, 31, 7, 5, 3));
   });
@@ -58,7 +49,7 @@ describe("newEntry", () => {
   });
 
   it("an edit that cleared the media stores the entry without photos or audio", () => {
-    const stored = entry(7, now, { comment: "old", photos: [photo], audio });
+    const stored = { id: 7, projectId: 1, date: now, comment: "old", photos: [photo], audio };
     const edited = editedEntry(stored, { day: "2025-03-10", comment: "", photos: [] });
     expect(edited).toEqual({ id: 7, projectId: 1, date: now, comment: "" });
   });

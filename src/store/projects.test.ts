@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "./db";
 import { deleteProject, projectToSave, saveProject, updateProject } from "./projects";
-import type { Operation, Project, Stored } from "./records";
+import type { Project, Stored } from "./records";
 
 beforeEach(async () => {
   await db.delete();
@@ -10,25 +10,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-});
-
-const project = (id: number, name: string, fields: Partial<Project> = {}): Stored<Project> => ({
-  id,
-  name,
-  comment: "",
-  links: [],
-  status: "active",
-  createdAt: 1000,
-  ...fields,
-});
-
-const issue = (projectId: number | undefined, lines: Operation["lines"]): Operation => ({
-  type: "outgoing",
-  no: 1,
-  date: Date.now(),
-  comment: "",
-  ...(projectId === undefined ? {} : { projectId }),
-  lines,
 });
 
 describe("deleteProject", () => {
@@ -40,7 +21,14 @@ describe("deleteProject", () => {
       { projectId: id, date: 2, comment: "b" },
       { projectId: other, date: 3, comment: "c" },
     ]);
-    await db.operations.add(issue(id, [{ partId: 1, qty: 1, price: 1 }]));
+    await db.operations.add({
+      type: "outgoing",
+      no: 1,
+      date: 1,
+      comment: "",
+      projectId: id,
+      lines: [{ partId: 1, qty: 1, price: 1 }],
+    });
 
     await deleteProject(id);
 
@@ -125,14 +113,17 @@ describe("projectToSave", () => {
   });
 
   it("keeps a stored project's name and every other field, ignoring the name field", () => {
-    const stored = project(3, "Stored", {
+    const stored: Stored<Project> = {
+      id: 3,
+      name: "Stored",
+      comment: "",
       status: "done",
       doneAt: 9,
       archived: true,
       archivedAt: 8,
       createdAt: 1,
       links: ["https://old.example"],
-    });
+    };
     expect(projectToSave(stored, draft, 42)).toEqual({
       ...stored,
       name: "Stored",
