@@ -4,7 +4,7 @@
 import { errorText } from "../platform/errors";
 import { saveFile } from "../platform/files";
 import { db } from "../store/db";
-import { nextOperationNo } from "../store/ledger";
+import { addOperation } from "../store/ledger";
 import type { OperationLine, Part } from "../store/records";
 
 /** The rows of a CSV text, each a list of fields; rows of only blank fields are dropped. */
@@ -199,9 +199,9 @@ export async function importPartsCsv(file: Blob): Promise<number | null> {
     }
     if (quantities.length > 0) {
       const lines: OperationLine[] = quantities.map(({ partId, qty }) => ({ partId, qty, price: 0 }));
-      await db.operations.add({
+      await addOperation({
         type: "incoming",
-        no: await nextOperationNo("incoming"),
+        no: 0,
         date: Date.now(),
         comment: CSV_IMPORT_COMMENT,
         lines,

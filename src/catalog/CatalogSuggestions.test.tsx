@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpResponse, setHttpTransport } from "../platform/http";
-import { AppProvider, useApp } from "../store/AppProvider";
+import { AppProvider, useApp } from "../shell/AppProvider";
 import { db } from "../store/db";
 import { defaultPart } from "../store/records";
 import { putMeta } from "../store/settings";

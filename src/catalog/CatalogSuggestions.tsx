@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { formatNumber } from "../i18n";
 import { openExternal, safeExternalUrl } from "../platform/external";
-import { useApp } from "../store/AppProvider";
+import { useApp } from "../shell/AppProvider";
 import { type CatalogHit, isSearchableQuery, searchCatalogs } from "./search";
 import "./CatalogSuggestions.css";
 

@@ -1,6 +1,6 @@
 // The add sheet: new part, new incoming, new outgoing, over a dimmed layer.
 import { useEffect, useRef } from "react";
-import { useApp } from "../store/AppProvider";
+import { useApp } from "./AppProvider";
 import { sheetItems } from "./navigation";
 
 export function AddSheet({ onClose, onPick }: { onClose: () => void; onPick: (path: string) => void }) {

@@ -1,7 +1,7 @@
 // The app bar: menu or close, back, the brand, the stock summary.
 import { useLocation } from "react-router";
 import logoUrl from "../resources/logo.svg";
-import { useApp } from "../store/AppProvider";
+import { useApp } from "./AppProvider";
 import { fabPressBus } from "./buses";
 import { FrameGlyph } from "./FrameGlyph";
 import { StockSummary } from "./StockSummary";

@@ -1,7 +1,7 @@
 // The dropdown menu: a dimmed layer over the whole screen with the list below the app bar.
 import { useEffect } from "react";
 import { Link, useLocation } from "react-router";
-import { useApp } from "../store/AppProvider";
+import { useApp } from "./AppProvider";
 import { isCurrentItem, menuItems } from "./navigation";
 import { Icon } from "./widgets/Icon";
 

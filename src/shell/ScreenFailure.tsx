@@ -3,7 +3,7 @@
 // Without it the router would put its own English page in place of the whole app.
 import { useRouteError } from "react-router";
 import { errorText } from "../platform/errors";
-import { useApp } from "../store/AppProvider";
+import { useApp } from "./AppProvider";
 import "./StoreFailure.css";
 
 export function ScreenFailure() {

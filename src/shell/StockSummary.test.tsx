@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppProvider } from "../store/AppProvider";
 import { db } from "../store/db";
 import { defaultPart } from "../store/records";
+import { AppProvider } from "./AppProvider";
 import { StockSummary } from "./StockSummary";
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 // The tab bar: five tabs; home is current only on "/", the others on their whole subtree.
 import { Link, useLocation } from "react-router";
-import { useApp } from "../store/AppProvider";
+import { useApp } from "./AppProvider";
 import { isCurrentItem, tabs } from "./navigation";
 import { Icon } from "./widgets/Icon";
 

@@ -1,7 +1,6 @@
 // The category tree: pure functions over the `categories` table as a screen holds it
 // (path labels, the sorted tree and its flat form, the duplicate-name test, the
-// descendant set) and the one store operation that deletes a category.
-import { db } from "./db";
+// descendant set). Its writes are in categories.ts.
 import { byId, type Category } from "./records";
 
 export interface CategoryNode {
@@ -121,19 +120,4 @@ export function categoryAncestry(categories: readonly Category[], id: number, li
     cat = cat.parentId == null ? undefined : categoriesById.get(cat.parentId);
   }
   return out;
-}
-
-/**
- * Deletes the category and takes its id off every part that lists it, in one
- * transaction: a failure leaves no part pointing at a category that is gone halfway.
- */
-export async function deleteCategory(id: number): Promise<void> {
-  await db.transaction("rw", db.categories, db.parts, async () => {
-    await db.categories.delete(id);
-    await db.parts
-      .filter((p) => p.categories?.includes(id) ?? false)
-      .modify((p) => {
-        p.categories = (p.categories ?? []).filter((c) => c !== id);
-      });
-  });
 }

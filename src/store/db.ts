@@ -2,6 +2,7 @@
 // and never change a declared version: stores of users are at these versions. A new
 // version may only add tables (or indexes) on top of the last one.
 import Dexie, { type DBCore, type EntityTable, type Middleware, type Table } from "dexie";
+import { collectChanges } from "./changes";
 import { keepRecordCounts } from "./recordCounts";
 import type {
   BackupSlot,
@@ -64,6 +65,7 @@ export class InventoryStore extends Dexie {
     super(name, { cache: "immutable" });
     this.use(rejectFailedSingleWrites);
     this.use(keepRecordCounts);
+    this.use(collectChanges);
     // Each version only adds tables. IndexedDB's key generator never goes back, and an
     // explicit id above it moves it up, so generated ids continue above the largest
     // id a table ever held, also after a clear.

@@ -1,8 +1,10 @@
 // The stock ledger: stock is never stored, it is the sum of the signed changes of every
 // line of every stored operation. Everything that shows, checks or saves stock goes
-// through these functions so that all screens follow one rule.
+// through these functions so that all screens follow one rule: every operation, from any
+// screen or import, is added by `addOperation`, which numbers it and holds it to the one
+// negative-stock rule.
 import { db } from "./db";
-import type { Operation, OperationLine, OperationType } from "./records";
+import type { Operation, OperationLine, OperationType, Part, Stored } from "./records";
 import { currentOperations, sharedCountOfType } from "./sharedOperations";
 import { operationKind, stockBalances } from "./stock";
 
@@ -80,24 +82,185 @@ export function partsGoingNegative(
   return short;
 }
 
-/**
- * The save of the operation editor. A recount is resolved first; a stored operation is
- * replaced under its id with its `no` as it is; a new one gets the next number of its
- * type unless it has one, and is inserted. Returns the operation's id; the given
- * record's lines, `no` and `id` are updated in place.
- */
-export async function saveOperation(operation: Operation): Promise<number> {
-  if (operation.type === "adjust") await resolveAdjustLines(operation);
-  if (operation.id !== undefined) {
-    await db.operations.put(operation);
-    return operation.id;
+/** What an operation is held to before it is stored. */
+export interface StockCheck {
+  /** The setting "negative stock allowed". */
+  allowNegative: boolean;
+  /**
+   * The stock to check against, as the screen shows it. Absent: every stored operation
+   * but this one (`balancesWithout`), read in the writing transaction.
+   */
+  balances?: ReadonlyMap<number, number>;
+}
+
+/** An issue refused because it would take `parts` below zero while negative stock is not allowed. */
+export class NegativeStockError extends Error {
+  readonly parts: readonly number[];
+  constructor(parts: readonly number[]) {
+    super(`negative stock of parts ${parts.join(", ")}`);
+    this.name = "NegativeStockError";
+    this.parts = parts;
   }
-  // Counted and added in one transaction, so that a booking in another window cannot come between.
-  const id = await db.transaction("rw", db.operations, async () => {
+}
+
+/** The check of an operation that only adds stock: it is never refused. */
+const addsStock: StockCheck = { allowNegative: true };
+
+/**
+ * The one negative-stock rule: an issue is refused, with the parts it would take below
+ * zero, while negative stock is not allowed. Incoming operations and recounts are not held to it.
+ */
+async function holdToStock(operation: Operation, check: StockCheck): Promise<void> {
+  if (operation.type !== "outgoing" || check.allowNegative) return;
+  const balances = check.balances ?? (await balancesWithout(operation));
+  const short = partsGoingNegative(balances, operation.lines);
+  if (short.length > 0) throw new NegativeStockError(short);
+}
+
+/**
+ * The one way an operation enters the ledger, from any screen or import: held to the
+ * negative-stock rule (a refused issue throws `NegativeStockError` and writes nothing),
+ * numbered in place after the stored ones of its type unless it has a number, and added.
+ * Runs in the caller's transaction when there is one (it must take `operations`), else in
+ * its own, so that a booking in another window cannot come between the count and the add.
+ * Gives the new operation's id, which is also set on the record.
+ */
+export function addOperation(operation: Operation & { type: "incoming" }): Promise<number>;
+export function addOperation(operation: Operation, check: StockCheck): Promise<number>;
+export function addOperation(operation: Operation, check = addsStock): Promise<number> {
+  return db.transaction("rw", db.operations, async () => {
+    await holdToStock(operation, check);
     if (!operation.no) operation.no = await nextOperationNo(operation.type);
     // "++id" always generates the key; the table's type only reflects the optional field.
-    return (await db.operations.add(operation)) as number;
+    const id = (await db.operations.add(operation)) as number;
+    operation.id = id;
+    return id;
   });
-  operation.id = id;
+}
+
+/**
+ * The save of the operation editor. A recount is resolved first; a stored operation is
+ * held to the stock rule again and replaced under its id with its `no` as it is; a new
+ * one goes through `addOperation`. Returns the operation's id; the given record's lines,
+ * `no` and `id` are updated in place.
+ */
+export async function saveOperation(operation: Operation, check: StockCheck): Promise<number> {
+  if (operation.type === "adjust") await resolveAdjustLines(operation);
+  const { id } = operation;
+  if (id === undefined) return addOperation(operation, check);
+  await db.transaction("rw", db.operations, async () => {
+    await holdToStock(operation, check);
+    await db.operations.put(operation);
+  });
   return id;
+}
+
+/** Deletes one operation; the stock it moved is then no longer counted. */
+export async function deleteOperation(id: number): Promise<void> {
+  await db.operations.delete(id);
+}
+
+export interface QuickOperation {
+  partId: number;
+  type: "incoming" | "outgoing";
+  /** Already at least the minimum the card books. */
+  quantity: number;
+  /** The part's price, copied into the line. */
+  price: number;
+  projectId?: number;
+  /** The translated comment, in the language of this moment. */
+  comment: string;
+  now: number;
+}
+
+export interface QuickCheck {
+  allowNegative: boolean;
+  /** The part's balance over every stored operation. */
+  balance: number;
+}
+
+/**
+ * The part card's one-tap booking: the id of the new operation, or "refused" when an
+ * issue would take the stock below 0 while negative stock is not allowed (nothing is
+ * written then).
+ */
+export async function bookQuickOperation(op: QuickOperation, check: QuickCheck): Promise<number | "refused"> {
+  const record: Operation = {
+    type: op.type,
+    no: 0,
+    date: op.now,
+    comment: op.comment,
+    lines: [{ partId: op.partId, qty: op.quantity, price: op.price }],
+  };
+  if (op.projectId !== undefined) record.projectId = op.projectId;
+  try {
+    return await addOperation(record, {
+      allowNegative: check.allowNegative,
+      balances: new Map([[op.partId, check.balance]]),
+    });
+  } catch (error) {
+    if (error instanceof NegativeStockError) return "refused";
+    throw error;
+  }
+}
+
+/**
+ * Issues a part to a project in one step: an outgoing operation numbered after the stored
+ * ones, dated now, with one line at the part's price, held to the stock rule. Gives the
+ * operation's id.
+ */
+export function issueToProject(
+  projectId: number,
+  part: Stored<Part>,
+  qty: number,
+  comment: string,
+  check: StockCheck,
+): Promise<number> {
+  const operation: Operation = {
+    type: "outgoing",
+    no: 0,
+    date: Date.now(),
+    projectId,
+    comment,
+    lines: [{ partId: part.id, qty, price: part.price ?? 0 }],
+  };
+  return addOperation(operation, check);
+}
+
+/**
+ * Taking a part back from a project: each of the given outgoing operations loses its
+ * lines of the part; those left without lines are deleted, the others replaced. Operations
+ * of other types, and those without a line of the part, are not touched.
+ */
+export function takeBackPlan<O extends Operation>(
+  operations: readonly O[],
+  partId: number,
+): { replace: O[]; remove: number[] } {
+  const replace: O[] = [];
+  const remove: number[] = [];
+  for (const op of operations) {
+    if (op.type !== "outgoing" || op.id == null) continue;
+    const lines = op.lines ?? [];
+    const kept = lines.filter((line) => line.partId !== partId);
+    if (kept.length === lines.length) continue;
+    if (kept.length === 0) remove.push(op.id);
+    else replace.push({ ...op, lines: kept });
+  }
+  return { replace, remove };
+}
+
+/**
+ * Takes a part back from a project: every outgoing operation of the project loses its
+ * lines of the part, and one left without lines is deleted. All of it or nothing.
+ */
+export async function takeBackPart(projectId: number, partId: number): Promise<void> {
+  await db.transaction("rw", db.operations, async () => {
+    const operations = (await db.operations
+      .where("projectId")
+      .equals(projectId)
+      .toArray()) as Stored<Operation>[];
+    const { replace, remove } = takeBackPlan(operations, partId);
+    if (replace.length > 0) await db.operations.bulkPut(replace);
+    if (remove.length > 0) await db.operations.bulkDelete(remove);
+  });
 }

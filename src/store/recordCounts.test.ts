@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { buildBackupArchive, restoreArchive } from "../backup/archive";
 import { db } from "./db";
-import { saveOperation } from "./ledger";
+import { type StockCheck, saveOperation } from "./ledger";
 import { COUNTS_KEY, checkRecordCounts, readRecordCounts } from "./recordCounts";
 import type { Operation, Part } from "./records";
+
+const negativeAllowed: StockCheck = { allowNegative: true };
 
 function part(id?: number): Part {
   return { ...(id === undefined ? {} : { id }), name: `part ${id ?? "new"}` } as Part;
@@ -52,7 +54,7 @@ describe("the counts row kept with every write", () => {
     ["an index query deleted", () => db.operations.where("type").equals("outgoing").delete()],
     ["a collection modified", () => db.parts.toCollection().modify({ name: "all the same" })],
     ["an update of one record", () => db.parts.update(1, { name: "one" })],
-    ["booked through the ledger", () => saveOperation(operation())],
+    ["booked through the ledger", () => saveOperation(operation(), negativeAllowed)],
     [
       "a put and a delete of the same new id sent together in one transaction",
       () => db.transaction("rw", db.parts, () => Promise.all([db.parts.put(part(60)), db.parts.delete(60)])),

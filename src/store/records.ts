@@ -173,6 +173,14 @@ export function partPhotos(part: Pick<Part, "photos" | "photo">): MediaBlob[] {
   return part.photo ? [part.photo] : [];
 }
 
+/** The part without its catalogue photo and that photo's address; the code stays. */
+export function withoutCatalogPhoto(part: Part): Part {
+  const next: Part = { ...part };
+  delete next.catalogPhoto;
+  delete next.catalogPhotoUrl;
+  return next;
+}
+
 /** The one picture that stands for the part in lists: catalogue photo first. */
 export function mainPhoto(part: Pick<Part, "photos" | "photo" | "catalogPhoto">): MediaBlob | undefined {
   return part.catalogPhoto ?? part.photos?.[0] ?? part.photo;
@@ -181,4 +189,9 @@ export function mainPhoto(part: Pick<Part, "photos" | "photo" | "catalogPhoto">)
 /** Links of a project, older plain-text entries read as links without description. */
 export function projectLinks(project: Pick<Project, "links">): ProjectLink[] {
   return (project.links ?? []).map((l) => (typeof l === "string" ? { desc: "", url: l } : l));
+}
+
+/** The status of a project; an absent one reads as "active". */
+export function projectStatus(project: Pick<Project, "status">): ProjectStatus {
+  return project.status === "paused" || project.status === "done" ? project.status : "active";
 }

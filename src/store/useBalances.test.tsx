@@ -4,10 +4,12 @@ import Dexie, { type ObservabilitySet, RangeSet } from "dexie";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "./db";
-import { balancesWithout, nextOperationNo, saveOperation, stockBalances } from "./ledger";
+import { balancesWithout, nextOperationNo, type StockCheck, saveOperation, stockBalances } from "./ledger";
 import type { Operation } from "./records";
 import { getBalancesSnapshot, getOperationsSnapshot, subscribeOperations } from "./sharedOperations";
 import { useBalances, useOperations } from "./useBalances";
+
+const negativeAllowed: StockCheck = { allowNegative: true };
 
 function incoming(partId: number, qty: number): Operation {
   return { type: "incoming", no: 0, date: 0, comment: "", lines: [{ partId, qty, price: 0 }] };
@@ -45,7 +47,7 @@ afterEach(async () => {
 
 describe("shared stock", () => {
   it("reads the operations once per change for every screen, and a write updates them all", async () => {
-    await saveOperation(incoming(1, 3));
+    await saveOperation(incoming(1, 3), negativeAllowed);
     render(
       <StrictMode>
         <StockOf label="bar" partId={1} />
@@ -57,7 +59,7 @@ describe("shared stock", () => {
     expect(screen.getByTestId("bar").textContent).toBe("3 of 1");
     expect(reads).toHaveBeenCalledTimes(1);
 
-    await act(() => saveOperation(incoming(1, 2)));
+    await act(() => saveOperation(incoming(1, 2), negativeAllowed));
     await waitFor(() => expect(screen.getByTestId("bar").textContent).toBe("5 of 2"));
     expect(screen.getByTestId("list").textContent).toBe("5 of 2");
     // Only the new operation is read back, once for both screens.
@@ -66,7 +68,7 @@ describe("shared stock", () => {
   });
 
   it("hands every subscriber the same map, computed once per result", async () => {
-    await saveOperation(incoming(7, 1));
+    await saveOperation(incoming(7, 1), negativeAllowed);
     const first = renderHook(() => useBalances());
     const second = renderHook(() => useBalances());
     await waitFor(() => expect(first.result.current?.get(7)).toBe(1));
@@ -85,7 +87,7 @@ describe("shared stock", () => {
     await Promise.resolve();
     expect(getBalancesSnapshot()).toBeUndefined();
 
-    await saveOperation(incoming(2, 4));
+    await saveOperation(incoming(2, 4), negativeAllowed);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(reads).toHaveBeenCalledTimes(1);
 
@@ -125,15 +127,15 @@ describe("the next number and the balances of a save, with the shared list", () 
   }
 
   it("counts and sums from the list while it matches the store, and from the store once it does not", async () => {
-    await saveOperation(incoming(1, 1));
+    await saveOperation(incoming(1, 1), negativeAllowed);
     const leave = subscribeOperations(() => {});
     await waitFor(() => expect(getOperationsSnapshot()).toHaveLength(1));
-    await saveOperation({ ...incoming(1, 1), type: "outgoing" });
+    await saveOperation({ ...incoming(1, 1), type: "outgoing" }, negativeAllowed);
     await waitFor(() => expect(getOperationsSnapshot()).toHaveLength(2));
     const numbers = [];
     for (let i = 0; i < 3; i++) {
       const op = incoming(1, 1);
-      await saveOperation(op);
+      await saveOperation(op, negativeAllowed);
       numbers.push(op.no);
     }
     expect(numbers).toEqual([2, 3, 4]);
@@ -171,7 +173,7 @@ describe("shared stock after each kind of write", () => {
   const start = [incoming(1, 0.1), incoming(1, 0.2), incoming(2, 5), outgoing(1, 0.1)];
 
   it.each<[string, () => Promise<unknown>, "read back" | "read again"]>([
-    ["one booking added at the end", () => saveOperation(incoming(1, 0.3)), "read back"],
+    ["one booking added at the end", () => saveOperation(incoming(1, 0.3), negativeAllowed), "read back"],
     [
       "two bookings in one transaction",
       () =>

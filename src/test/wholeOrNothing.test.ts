@@ -6,10 +6,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildBackupArchive, restoreArchive, restoreJson } from "../backup/archive";
 import { importPartsCsv } from "../backup/csv";
 import { blob, fillSampleStore, part, snapshotStore } from "../backup/fixtures.testing";
-import { savePartRecord } from "../screens/parts/form/savePart";
-import { deleteProject, takeBackPart } from "../screens/projects/projectStore";
-import { deleteCategory } from "../store/categoryTree";
+import { deleteCategory } from "../store/categories";
 import { db } from "../store/db";
+import { issueToProject, takeBackPart } from "../store/ledger";
+import { savePart } from "../store/parts";
+import { deleteProject } from "../store/projects";
+import { checkRecordCounts } from "../store/recordCounts";
 import { defaultPart } from "../store/records";
 import { probeWrites, type WriteFault, type WriteProbe } from "./storeFaults.testing";
 
@@ -116,10 +118,21 @@ const changes: Record<string, Change> = {
       await db.operations.add({ type: "incoming", no: 4, date: 1, comment: "", lines: [] });
     },
     run: () =>
-      savePartRecord(
-        { ...defaultPart(), name: "NE555", price: 2 },
-        { incomingQty: 5, comment: "in", now: 9 },
-      ),
+      savePart({ ...defaultPart(), name: "NE555", price: 2 }, { incomingQty: 5, comment: "in", now: 9 }),
+  },
+  "an issue booked through the ledger, with the kept counts": {
+    seed: async () => {
+      await db.parts.add(part({ id: 1 }));
+      await db.operations.add({
+        type: "incoming",
+        no: 1,
+        date: 1,
+        comment: "",
+        lines: [{ partId: 1, qty: 5, price: 0 }],
+      });
+      await checkRecordCounts(db);
+    },
+    run: async () => issueToProject(2, { ...part({ id: 1 }), id: 1 }, 3, "out", { allowNegative: false }),
   },
   "a category deletion with the parts that held it": {
     seed: categoriesOnParts,

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { applyCatalogHit, fetchBlob, loadImage, lookupCatalogPhoto, shrinkImage } from "../../../src/catalog";
 import { CatalogSuggestions } from "../../../src/catalog/CatalogSuggestions";
-import { AppProvider } from "../../../src/store/AppProvider";
+import { AppProvider } from "../../../src/shell/AppProvider";
 import { defaultPart } from "../../../src/store/records";
 import { putMeta } from "../../../src/store/settings";
 import "../../../src/shell/theme.css";

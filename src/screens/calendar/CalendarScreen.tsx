@@ -1,12 +1,11 @@
 // The calendar: two months of days marked with their operations, progress entries and
 // reminders, and the pop-up of the selected day.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useCallback, useMemo, useState } from "react";
 import { dayKey } from "../../i18n";
+import { useApp } from "../../shell/AppProvider";
 import { hideFabWhileShown } from "../../shell/buses";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
-import type { ProgressEntry, Project, Reminder, Stored } from "../../store/records";
+import { useParts, useProgressBetween, useProjects, useRemindersBetween } from "../../store/hooks";
+import type { Project } from "../../store/records";
 import { useOperations } from "../../store/useBalances";
 import {
   collectDayEvents,
@@ -39,19 +38,12 @@ export function CalendarScreen() {
   const { from, to } = shownRange(before, shown);
 
   const operations = useOperations();
-  const progress = useLiveQuery(
-    () =>
-      db.progress.where("date").between(from, to, true, false).toArray() as Promise<Stored<ProgressEntry>[]>,
-    [from, to],
-  );
-  const reminders = useLiveQuery(
-    () => db.reminders.where("date").between(from, to, true, false).toArray() as Promise<Stored<Reminder>[]>,
-    [from, to],
-  );
+  const progress = useProgressBetween(from, to);
+  const reminders = useRemindersBetween(from, to);
   // The parts' names are shown only in a day's list: read them once a day is open.
   const dayOpen = selected !== null;
-  const parts = useLiveQuery(() => (dayOpen ? db.parts.toArray() : []), [dayOpen]);
-  const projects = useLiveQuery(() => db.projects.toArray(), []);
+  const parts = useParts(dayOpen);
+  const projects = useProjects();
 
   // One pass over the dated records per change of the tables, not per day button.
   const events = useMemo(

@@ -3,12 +3,12 @@ import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import type { AppContextValue } from "../../shell/AppProvider";
 import { IconButton } from "../../shell/widgets";
-import type { AppContextValue } from "../../store/AppProvider";
 import { operationTypeColor } from "../../store/ledger";
 import type { Project, Reminder, Stored } from "../../store/records";
+import { addReminder, deleteReminder, toggleReminder } from "../../store/reminders";
 import { cutComment, type DayEvent, dayHeading, operationPartsLine } from "./calendarModel";
-import { addReminder, deleteReminder, toggleReminder } from "./reminders";
 
 interface Props {
   day: string;

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { dayKey, dayNoon } from "../../i18n";
-import { db } from "../../store/db";
 import type { Operation, ProgressEntry, Reminder, Stored } from "../../store/records";
 import {
   collectDayEvents,
@@ -20,7 +19,6 @@ import {
   weekdayHeaders,
   yearChoices,
 } from "./calendarModel";
-import { addReminder, deleteReminder, toggleReminder } from "./reminders";
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m, d, h, min).getTime();
 
@@ -205,32 +203,5 @@ describe("texts of the day's list", () => {
     expect(isPastDay("2024-12-31", today)).toBe(true);
     expect(isPastDay(today, today)).toBe(false);
     expect(isPastDay("2025-01-16", today)).toBe(false);
-  });
-});
-
-describe("reminders", () => {
-  beforeEach(async () => {
-    await db.delete();
-    await db.open();
-  });
-
-  it("stores the text trimmed at the local noon of its day", async () => {
-    const id = await addReminder("2024-03-07", "  call the shop ", 42);
-    const stored = await db.reminders.get(id);
-    expect(stored).toEqual({ id, date: dayNoon("2024-03-07"), text: "call the shop", createdAt: 42 });
-    expect(new Date(stored?.date ?? 0).getHours()).toBe(12);
-    expect(stored && "done" in stored).toBe(false);
-  });
-
-  it("flips done from absent to true and back, and deletes by id", async () => {
-    const id = await addReminder("2024-03-07", "x");
-    const read = async () => (await db.reminders.get(id)) as Stored<Reminder>;
-    await toggleReminder(await read());
-    expect((await read()).done).toBe(true);
-    await toggleReminder(await read());
-    expect((await read()).done).toBe(false);
-    expect((await read()).text).toBe("x");
-    await deleteReminder(id);
-    expect(await db.reminders.count()).toBe(0);
   });
 });

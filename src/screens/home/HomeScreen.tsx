@@ -3,15 +3,14 @@
 // counts and the latest operations are the first look, read on their own (counts and a
 // look at the newest dates, sent at start-up), so that they are drawn before every part
 // and operation has been read.
-import { useLiveQuery } from "dexie-react-hooks";
 import { type ReactNode, useMemo } from "react";
 import { Link } from "react-router";
 import { formatDate, formatNumber, type MessageKey } from "../../i18n";
+import { useApp } from "../../shell/AppProvider";
 import { Icon, useWindowedRows } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
+import { useParts } from "../../store/hooks";
 import { operationTypeColor } from "../../store/ledger";
-import { locationLabel, type Organizer, type Part, type Stored } from "../../store/records";
+import { locationLabel, type Organizer, type Stored } from "../../store/records";
 import { useSharedQuery } from "../../store/sharedQuery";
 import { runningOut } from "../../store/stock";
 import { useBalances } from "../../store/useBalances";
@@ -107,7 +106,7 @@ function RunningLowLoading() {
  */
 function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer>[] }) {
   const { t, settings } = useApp();
-  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
+  const parts = useParts();
   const balances = useBalances();
   const low = useMemo(() => (parts && balances ? runningOut(parts, balances) : undefined), [parts, balances]);
   // A big store has hundreds of parts below their minimum: only the rows in view are drawn.

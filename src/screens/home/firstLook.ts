@@ -2,8 +2,7 @@
 // (for the places of running-low parts) and the recent operations. One shared live query,
 // started by the route table as soon as the app opens on "/", so that its reads reach the
 // store while the screen's code is still loading and ahead of the stock's full read.
-import { db } from "../../store/db";
-import { readRecordCounts } from "../../store/recordCounts";
+import { followOperations, readCounts, readOrganizers, readProjects } from "../../store/reads";
 import type { Operation, Organizer, Stored } from "../../store/records";
 import { createSharedQuery } from "../../store/sharedQuery";
 import { currentProjectCount } from "./homeModel";
@@ -19,13 +18,13 @@ export interface FirstLook {
 
 async function readFirstLook(): Promise<FirstLook> {
   const [counts, organizers, projects, recent] = await Promise.all([
-    readRecordCounts(db),
-    db.organizers.toArray() as Promise<Stored<Organizer>[]>,
-    db.projects.toArray(),
+    readCounts(),
+    readOrganizers(),
+    readProjects(),
     latestOperations(),
-    // The recent operations are read past the change tracking: this read of one record
-    // over the whole key range makes every change of the operations run the query again.
-    db.operations.limit(1).toArray(),
+    // The recent operations are read past the change tracking: this makes every change of
+    // the operations run the query again.
+    followOperations(),
   ]);
   return {
     partCount: counts.parts,

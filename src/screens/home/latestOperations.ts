@@ -1,30 +1,7 @@
 // The home screen's recent operations, read without the whole operations table.
-import { db } from "../../store/db";
+import { newestOperationsByDate, operationsByDateUntil } from "../../store/reads";
 import type { Operation, Stored } from "../../store/records";
 import { RECENT_OPERATIONS, recentOperations } from "./homeModel";
-
-/** An index's records in one request, newest first (`IDBIndex.getAllRecords`, where the browser has it). */
-interface RecordsIndex {
-  getAllRecords(options: { direction: IDBCursorDirection; count: number }): IDBRequest<{ value: unknown }[]>;
-}
-
-function hasGetAllRecords(index: IDBIndex): index is IDBIndex & RecordsIndex {
-  return typeof (index as Partial<RecordsIndex>).getAllRecords === "function";
-}
-
-/** The newest `count` operations by date, in one request; null where the browser cannot. */
-function newestByDate(count: number): Promise<Stored<Operation>[] | null> {
-  // Through a Dexie transaction, which waits until the store is open (and upgraded).
-  return db.transaction("r", db.operations, (tx) => {
-    const index = tx.idbtrans.objectStore("operations").index("date");
-    if (!hasGetAllRecords(index)) return null;
-    const request = index.getAllRecords({ direction: "prev", count });
-    return new Promise<Stored<Operation>[]>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result.map((r) => r.value as Stored<Operation>));
-      request.onerror = () => reject(request.error);
-    });
-  });
-}
 
 /**
  * The operations that can be recent, or null when that needs more than `walked`: every
@@ -40,18 +17,14 @@ function candidatesOf(walked: readonly Stored<Operation>[], asked: number): Stor
 }
 
 /** The walk down the date index for a browser without `getAllRecords`: one query, item by item. */
-async function walkByDate(): Promise<Stored<Operation>[]> {
+function walkByDate(): Promise<Stored<Operation>[]> {
   let kept = 0;
   let from = Number.NEGATIVE_INFINITY;
-  return (await db.operations
-    .orderBy("date")
-    .reverse()
-    .until((op) => {
-      if (op.date < from) return true;
-      if (op.type !== "adjust" && ++kept === RECENT_OPERATIONS) from = op.date;
-      return false;
-    })
-    .toArray()) as Stored<Operation>[];
+  return operationsByDateUntil((op) => {
+    if (op.date < from) return true;
+    if (op.type !== "adjust" && ++kept === RECENT_OPERATIONS) from = op.date;
+    return false;
+  });
 }
 
 /**
@@ -66,7 +39,7 @@ async function walkByDate(): Promise<Stored<Operation>[]> {
 export async function latestOperations(): Promise<Stored<Operation>[]> {
   let candidates: Stored<Operation>[] | null = null;
   for (let asked = 4 * RECENT_OPERATIONS; candidates === null && asked <= 4096; asked *= 4) {
-    const read = await newestByDate(asked);
+    const read = await newestOperationsByDate(asked);
     if (!read) break;
     candidates = candidatesOf(read, asked);
   }

@@ -1,8 +1,8 @@
 // The lines of the working copy: part, quantity, and for stock in and issues the price and
 // the amount, each line with its remove button.
 import { formatNumber } from "../../i18n";
+import type { AppContextValue } from "../../shell/AppProvider";
 import { NumberField } from "../../shell/widgets";
-import type { AppContextValue } from "../../store/AppProvider";
 import type { OperationLine, Part } from "../../store/records";
 
 type T = AppContextValue["t"];

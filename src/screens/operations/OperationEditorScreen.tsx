@@ -1,23 +1,16 @@
 // The operation editor, "/operations/new" and "/operations/:id": a working copy of a new or
 // stored operation (never the shared record itself), saved through the ledger's one save
 // after the checks of an issue, or deleted after a confirmation.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo, useRef, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { dayKey, dayNoon, formatMoney } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
-import { operationTotal } from "../../store/ledger";
-import {
-  byId,
-  type Operation,
-  type OperationLine,
-  type Part,
-  type Project,
-  type Stored,
-} from "../../store/records";
+import { useApp } from "../../shell/AppProvider";
+import { useOperation, useParts, useProjectsByName } from "../../store/hooks";
+import { deleteOperation, operationTotal } from "../../store/ledger";
+import { savePart } from "../../store/parts";
+import { byId, type Operation, type OperationLine, type Part, type Stored } from "../../store/records";
 import { isRecount } from "../../store/stock";
 import { LinesTable } from "./LinesTable";
 import {
@@ -43,19 +36,11 @@ export function OperationEditorScreen() {
   return <NewOperationEditor key={`${type}:${partId}`} type={type} partId={partId} />;
 }
 
-function useParts(): Stored<Part>[] | undefined {
-  return useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
-}
-
 function StoredOperationEditor({ id }: { id: number | null }) {
   const { t } = useApp();
   const parts = useParts();
   // null: read, and no operation has this id.
-  const stored = useLiveQuery(
-    async () => (id == null ? null : ((await db.operations.get(id)) ?? null)),
-    [id],
-    undefined as Operation | null | undefined,
-  );
+  const stored = useOperation(id);
   if (!stored || !parts) return <p className="ops-loading">{t("loading")}</p>;
   return <OperationEditor base={stored} parts={parts} />;
 }
@@ -77,10 +62,7 @@ function NewOperationEditor({ type, partId }: { type: Operation["type"]; partId:
 function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>[] }) {
   const { t, settings } = useApp();
   const navigate = useNavigate();
-  const projects = useLiveQuery(
-    () => db.projects.orderBy("name").toArray() as Promise<Stored<Project>[]>,
-    [],
-  );
+  const projects = useProjectsByName();
   // null until the first change: the copy then follows `base` (the stored record, or the new copy).
   const [edited, setEdited] = useState<Operation | null>(null);
   // A ref, not state: a second press before the next render must not store the operation twice.
@@ -102,7 +84,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
     const part = partFromText(text, t("unitEach"), Date.now());
     if (!part) return;
     try {
-      const id = (await db.parts.add(part)) as number;
+      const id = await savePart(part);
       // Not among the parts read yet: quantity 1 and price 0, whatever the type.
       change((op) => addPartLine(op, id, undefined));
     } catch (err) {
@@ -134,7 +116,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
   const leave = async () => {
     if (stored && confirmAction(t("ops.deleteConfirm"))) {
       try {
-        await db.operations.delete(draft.id as number);
+        await deleteOperation(draft.id as number);
       } catch (err) {
         fail(err);
         return;

@@ -1,15 +1,14 @@
 // The operations list, "/operations": every operation, newest first, with tabs by type.
 // Tens of thousands of rows: the order, the filter and the totals are worked out once per
 // change of the operations, and only the rows in view are drawn.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo, useState } from "react";
 import { Link } from "react-router";
 import { formatDate, formatMoney } from "../../i18n";
+import { useApp } from "../../shell/AppProvider";
 import { useWindowedRows } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
+import { useProjects } from "../../store/hooks";
 import { operationTypeColor } from "../../store/ledger";
-import { byId, type Project, type Stored } from "../../store/records";
+import { byId } from "../../store/records";
 import { useOperations } from "../../store/useBalances";
 import { listRows, type OperationsTab, operationsTabs, rowsOfTab } from "./operationsList";
 import "./operations.css";
@@ -23,7 +22,7 @@ const ROW_MARGIN = 8;
 export function OperationsScreen() {
   const { t, settings } = useApp();
   const operations = useOperations();
-  const projects = useLiveQuery(() => db.projects.toArray() as Promise<Stored<Project>[]>, []);
+  const projects = useProjects();
   const [tab, setTab] = useState<OperationsTab>("all");
 
   const ordered = useMemo(() => (operations ? listRows(operations) : undefined), [operations]);

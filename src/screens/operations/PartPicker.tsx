@@ -2,7 +2,7 @@
 // the text, Enter taking the first of them (or making a part of the text), and the way to
 // the part editor when nothing matches.
 import { type KeyboardEvent, useMemo, useState } from "react";
-import type { AppContextValue } from "../../store/AppProvider";
+import type { AppContextValue } from "../../shell/AppProvider";
 import type { Part, Stored } from "../../store/records";
 import { pickerCandidates, SHOWN_CANDIDATES } from "./operationDraft";
 

@@ -1,7 +1,7 @@
 // The project of an issue or a recount: a choice among every project (archived ones too,
 // in name order), and a panel with the project editor that makes a new one and chooses it.
 import { useId, useState } from "react";
-import type { AppContextValue } from "../../store/AppProvider";
+import type { AppContextValue } from "../../shell/AppProvider";
 import type { Project, Stored } from "../../store/records";
 import { ProjectEditor } from "../projects/ProjectEditor";
 

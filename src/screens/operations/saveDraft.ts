@@ -1,19 +1,21 @@
-// The editor's save: the checks that may refuse it, then the ledger's one save on a copy,
-// so that a refused or failed save leaves the working copy (and any shared record) as it was.
-import { balancesWithout, partsGoingNegative, saveOperation } from "../../store/ledger";
+// The editor's save: an operation without lines is refused here, then the ledger's one
+// save runs on a copy (it refuses an issue the stock cannot cover), so that a refused or
+// failed save leaves the working copy (and any shared record) as it was.
+import { NegativeStockError, saveOperation } from "../../store/ledger";
 import type { Operation } from "../../store/records";
 
 export type SaveResult = { saved: number } | { refused: "ops.addLineAlert" | "ops.negAlert" };
 
 export async function saveDraft(draft: Operation, allowNegative: boolean): Promise<SaveResult> {
   if (draft.lines.length === 0) return { refused: "ops.addLineAlert" };
-  if (draft.type === "outgoing" && !allowNegative) {
-    // Without this operation: an edited issue's own old quantity does not count against it.
-    const balances = await balancesWithout(draft);
-    if (partsGoingNegative(balances, draft.lines).length > 0) return { refused: "ops.negAlert" };
-  }
   const record = structuredClone(draft);
   // Typed texts are stored trimmed.
   record.comment = (record.comment ?? "").trim();
-  return { saved: await saveOperation(record) };
+  try {
+    // Checked against the stock without this operation: an edited issue's own old quantity does not count against it.
+    return { saved: await saveOperation(record, { allowNegative }) };
+  } catch (error) {
+    if (error instanceof NegativeStockError) return { refused: "ops.negAlert" };
+    throw error;
+  }
 }

@@ -1,17 +1,16 @@
 // The categories screen: the whole tree, opened and closed node by node, with the one
 // form that adds, renames, moves, colours and deletes a category.
-import { useLiveQuery } from "dexie-react-hooks";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useApp } from "../../shell/AppProvider";
 import { fabActionBus, onboardingActive } from "../../shell/buses";
 import { Icon, IconButton } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
 import {
   buildCategoryTree,
   type CategoryNode,
   categoryAncestry,
   flattenCategoryTree,
 } from "../../store/categoryTree";
-import { db } from "../../store/db";
+import { useCategories } from "../../store/hooks";
 import type { Category } from "../../store/records";
 import { CategoryForm } from "./CategoryForm";
 import {
@@ -27,7 +26,7 @@ const SCROLL_DELAY_MS = 50;
 
 export function CategoriesScreen() {
   const { t } = useApp();
-  const categories = useLiveQuery(() => db.categories.toArray(), []);
+  const categories = useCategories();
   const all = categories ?? [];
   const tree = useMemo(() => buildCategoryTree(categories ?? []), [categories]);
   const shownIds = useMemo(() => new Set(flattenCategoryTree(tree).map((e) => e.cat.id)), [tree]);

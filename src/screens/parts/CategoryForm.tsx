@@ -1,7 +1,7 @@
 // The one edit form of the categories screen: name, parent, colour and its actions.
 import type { Ref } from "react";
+import { useApp } from "../../shell/AppProvider";
 import { ColorPicker, IconButton } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
 import type { Category } from "../../store/records";
 import {
   type CategoryDraft,

@@ -1,26 +1,17 @@
 // The part card, "/parts/:id": one part with its stock, place, categories, details,
 // photos and history, the quick operations, editing in place with the part form,
 // unlinking from the catalogue and deleting. Its catalogue photo is fetched in the background.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo, useRef, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { useApp } from "../../shell/AppProvider";
 import { hideFabWhileShown } from "../../shell/buses";
 import { IconButton, PhotoButtons } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
-import {
-  byId,
-  locationLabel,
-  type Organizer,
-  type Part,
-  type Project,
-  partPhotos,
-  type Stored,
-} from "../../store/records";
+import { useCategories, useOrganizers, usePart, useProjects } from "../../store/hooks";
+import { addPartPhotos, deletePart, savePart, unlinkCatalog } from "../../store/parts";
+import { byId, locationLabel, type Part, partPhotos } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";
-import { addPartPhotos, unlinkCatalog } from "./card/cardActions";
 import { cardPartId, partHistory } from "./card/cardModel";
 import { PartDetails } from "./card/PartDetails";
 import { PartHistory } from "./card/PartHistory";
@@ -38,13 +29,10 @@ export function PartCardScreen() {
   const params = useParams();
   const id = cardPartId(params.id);
 
-  const part = useLiveQuery(
-    () => (id == null ? undefined : (db.parts.get(id) as Promise<Stored<Part> | undefined>)),
-    [id],
-  );
-  const organizers = useLiveQuery(() => db.organizers.toArray() as Promise<Stored<Organizer>[]>, []);
-  const categories = useLiveQuery(() => db.categories.toArray(), []);
-  const projects = useLiveQuery(() => db.projects.toArray() as Promise<Stored<Project>[]>, []);
+  const part = usePart(id);
+  const organizers = useOrganizers();
+  const categories = useCategories();
+  const projects = useProjects();
   const operations = useOperations();
   const balances = useBalances();
   const [editing, setEditing] = useState(false);
@@ -68,7 +56,7 @@ export function PartCardScreen() {
   if (editing) {
     const save = async (draft: Part) => {
       try {
-        await db.parts.put({ ...draft, id });
+        await savePart(draft, { id });
         setEditing(false);
       } catch (err) {
         failed(err);
@@ -92,7 +80,7 @@ export function PartCardScreen() {
   const remove = async () => {
     if (!confirmAction(t("d.removeConfirm"))) return;
     try {
-      await db.parts.delete(id);
+      await deletePart(id);
       navigate("/parts");
     } catch (err) {
       failed(err);

@@ -1,19 +1,19 @@
 // The part editor page, "/parts/new" and "/parts/:id/edit": the part form over a new
 // working copy or a stored part, storing the part (with a new part's initial stock) and
 // going where `returnTo` says.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { useApp } from "../../shell/AppProvider";
 import { hideFabWhileShown } from "../../shell/buses";
 import { useBack } from "../../shell/useGo";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
+import { useOrganizersByName } from "../../store/hooks";
+import { savePart } from "../../store/parts";
+import { readPart } from "../../store/reads";
 import type { Part } from "../../store/records";
 import { cardPartId } from "./card/cardModel";
 import { newPartDraft, pathAfterSave } from "./form/partDraft";
-import { savePartRecord } from "./form/savePart";
 import { PartForm } from "./PartForm";
 
 /** The stored part, read once when the page opens: later changes elsewhere do not reach the form. */
@@ -22,7 +22,7 @@ function useStoredPart(id: number | null, wanted: boolean): Part | null | undefi
   useEffect(() => {
     if (!wanted || id == null) return;
     let current = true;
-    db.parts.get(id).then(
+    readPart(id).then(
       (p) => current && setPart(p ?? null),
       () => current && setPart(null),
     );
@@ -47,7 +47,7 @@ export function PartEditorScreen() {
   const stored = useStoredPart(id, !isNew);
   // Made once, when the page opens.
   const [fresh] = useState(() => newPartDraft(t("unitEach"), Date.now()));
-  const organizers = useLiveQuery(() => db.organizers.orderBy("name").toArray(), []);
+  const organizers = useOrganizersByName();
 
   const part = isNew ? fresh : stored;
   if (!part || !organizers) return <div className="pf-loading">{t("loading")}</div>;
@@ -55,7 +55,7 @@ export function PartEditorScreen() {
   const save = async (draft: Part, incomingQty: number) => {
     let savedId: number;
     try {
-      savedId = await savePartRecord(draft, {
+      savedId = await savePart(draft, {
         id: isNew ? undefined : (id ?? undefined),
         incomingQty: isNew ? incomingQty : 0,
         comment: t("d.incomingComment"),

@@ -2,15 +2,14 @@
 // to its save action. Used by the part editor page and, for editing in place, the part card.
 // The tutorial finds its controls by their data-tour markers: pname, catpick (with a
 // catchip per chosen category), orgsel, cellpick and partsave.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { applyCatalogHit, type CatalogHit, CatalogSuggestions, withCatalogPhoto } from "../../catalog";
 import { formatNumber } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
+import { useApp } from "../../shell/AppProvider";
 import { NumberField } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
-import { type Organizer, type Part, partPhotos } from "../../store/records";
+import { usePartsIn } from "../../store/hooks";
+import { type Organizer, type Part, partPhotos, withoutCatalogPhoto } from "../../store/records";
 import { OrganizerForm } from "../storage/OrganizerForm";
 import { CategoryPicker } from "./form/CategoryPicker";
 import { CellChooser } from "./form/CellChooser";
@@ -22,7 +21,6 @@ import {
   finishPartDraft,
   formatTags,
   parseTags,
-  withoutCatalogPhoto,
   withUserPhotos,
 } from "./form/partDraft";
 import { shrinkPartPhotos } from "./form/shrinkPartPhotos";
@@ -109,10 +107,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
 
   const organizerId = draft.organizerId;
   const organizer = organizerId == null ? undefined : organizers.find((o) => o.id === organizerId);
-  const organizerParts = useLiveQuery(
-    () => (organizerId == null ? [] : db.parts.where("organizerId").equals(organizerId).toArray()),
-    [organizerId],
-  );
+  const organizerParts = usePartsIn(organizerId);
   const occupancy = useMemo(() => cellOccupancy(organizerParts ?? [], draft.id), [organizerParts, draft.id]);
 
   const userPhotos = partPhotos(draft);

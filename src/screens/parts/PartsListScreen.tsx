@@ -3,12 +3,11 @@
 // categories are also added, changed and deleted) or as a flat table. One live read of
 // each table and the shared balances feed one chain of memoised steps; only the rows
 // near the screen are drawn.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useDeferredValue, useEffect, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import { buildCategoryTree, flattenCategoryTree } from "../../store/categoryTree";
-import { db } from "../../store/db";
+import { useCategories, useOrganizers, useParts } from "../../store/hooks";
 import type { Category, Organizer, Part, Stored } from "../../store/records";
 import { useBalances } from "../../store/useBalances";
 import {
@@ -64,9 +63,9 @@ export function PartsListScreen() {
   const cell = params.get("cell") ?? "";
   const cellFilter = cellFilterValue(cell);
 
-  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
-  const organizers = useLiveQuery(() => db.organizers.toArray() as Promise<Stored<Organizer>[]>, []);
-  const categories = useLiveQuery(() => db.categories.toArray(), []);
+  const parts = useParts();
+  const organizers = useOrganizers();
+  const categories = useCategories();
   const balances = useBalances();
 
   const [query, setQuery] = useState("");

@@ -11,15 +11,14 @@ import {
 import { pluralWord, type Translate } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
+import { addCategory, deleteCategory, updateCategory } from "../../store/categories";
 import {
   buildCategoryTree,
   categoryDescendants,
   categoryNameTaken,
-  deleteCategory,
   flattenCategoryTree,
 } from "../../store/categoryTree";
-import { db } from "../../store/db";
 import type { Category } from "../../store/records";
 
 /** What a category form holds while it is open. */
@@ -101,24 +100,12 @@ export async function saveCategoryDraft(
       draft.id != null && (parentId === draft.id || categoryDescendants(categories, draft.id).has(parentId));
     if (!exists || below) parentId = null;
   }
+  // Only a form with a colour field writes the colour.
+  const fields = withColor ? { name, parentId, color: draft.color } : { name, parentId };
   try {
-    if (draft.id == null) {
-      const record: Category = { name, parentId, createdAt: now() };
-      if (withColor && draft.color) record.color = draft.color;
-      return (await db.categories.add(record)) ?? null;
-    }
-    const id = draft.id;
-    await db.transaction("rw", db.categories, async () => {
-      const old = await db.categories.get(id);
-      if (!old) throw new Error(`#${id}`);
-      const next: Category = { ...old, name, parentId };
-      if (withColor) {
-        if (draft.color) next.color = draft.color;
-        else delete next.color;
-      }
-      await db.categories.put(next);
-    });
-    return id;
+    if (draft.id == null) return await addCategory(fields, now());
+    await updateCategory(draft.id, fields);
+    return draft.id;
   } catch (err) {
     showMessage(t("x.writeFailed", { n: errorText(err) }));
     return null;

@@ -1,17 +1,16 @@
 // What a project was issued (with its cost, and the take-back of a part), what it received,
 // and the quick issue.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo } from "react";
 import { Link } from "react-router";
 import { formatMoney, formatNumber } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { useApp } from "../../shell/AppProvider";
 import { IconButton } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
-import { byId, type Part, type Stored } from "../../store/records";
+import { useParts } from "../../store/hooks";
+import { takeBackPart } from "../../store/ledger";
+import { byId, type Part } from "../../store/records";
 import { type PartTotal, type ProjectFlows, sortByPartName } from "./projectModel";
-import { takeBackPart } from "./projectStore";
 import { QuickIssue } from "./QuickIssue";
 
 function PartName({ partId, part }: { partId: number; part: Part | undefined }) {
@@ -30,7 +29,7 @@ export interface IssuedPartsProps {
 
 export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
   const { t, settings } = useApp();
-  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
+  const parts = useParts();
   const partsById = useMemo(() => byId(parts), [parts]);
   const issued = useMemo(() => sortByPartName(flows.issued, partsById), [flows.issued, partsById]);
   const received = useMemo(() => sortByPartName(flows.received, partsById), [flows.received, partsById]);

@@ -1,8 +1,8 @@
 // The links of a project being edited. A link the user typed opens outside the app only
 // when it is an http(s) or mailto address; any other (a `javascript:` text) stays text.
 import { openExternal, safeExternalUrl } from "../../platform/external";
+import { useApp } from "../../shell/AppProvider";
 import { IconButton } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
 import type { ProjectLink } from "../../store/records";
 
 const DONE_MARK = "✓";

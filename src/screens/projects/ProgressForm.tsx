@@ -1,9 +1,10 @@
 // The two forms of the progress log: the add form at its top and the edit form that takes
 // an entry's place. Both hold a day, a comment, photos and one voice note.
+
+import { useApp } from "../../shell/AppProvider";
 import { Icon, IconButton, PhotoButtons } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
+import { hasMedia } from "../../store/progress";
 import { DraftPhotos, VoicePlayer } from "./ProgressMedia";
-import { hasMedia } from "./progressModel";
 import type { EntryDraftControl } from "./useEntryDraft";
 import type { VoiceRecorder, VoiceTarget } from "./useVoiceRecorder";
 

@@ -1,18 +1,17 @@
 // A stored project's work log: the add form, then the entries grouped by day, newest
 // first, each changed in place or deleted. One voice recording runs at a time.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useMemo, useState } from "react";
 import { dayKey, dayNoon, formatDate } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { useApp } from "../../shell/AppProvider";
 import { collapsibleHeading, IconButton } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
+import { useProgressOf } from "../../store/hooks";
+import { addProgressEntry, deleteProgressEntry, type EntryDraft, saveEntryEdit } from "../../store/progress";
 import type { ProgressEntry, Stored } from "../../store/records";
 import { ProgressForm } from "./ProgressForm";
 import { EntryPhotos, VoicePlayer } from "./ProgressMedia";
-import { clockTime, type EntryDraft, groupByDay, newEntry } from "./progressModel";
-import { saveEntryEdit } from "./projectStore";
+import { clockTime, groupByDay } from "./progressModel";
 import { useEntryDraft } from "./useEntryDraft";
 import { useVoiceRecorder } from "./useVoiceRecorder";
 
@@ -53,10 +52,7 @@ export function ProgressLog({ projectId }: { projectId: number }) {
   const editForm = useEntryDraft(() => emptyDraft(dayKey(Date.now())));
   const [busy, setBusy] = useState(false);
 
-  const entries = useLiveQuery(
-    () => db.progress.where("projectId").equals(projectId).toArray() as Promise<Stored<ProgressEntry>[]>,
-    [projectId],
-  );
+  const entries = useProgressOf(projectId);
   const groups = useMemo(() => groupByDay(entries ?? []), [entries]);
 
   const closeEdit = () => {
@@ -89,9 +85,7 @@ export function ProgressLog({ projectId }: { projectId: number }) {
     try {
       await addForm.settled();
       const draft = addForm.current();
-      const entry = newEntry(projectId, draft, Date.now());
-      if (!entry) return;
-      await db.progress.add(entry);
+      if ((await addProgressEntry(projectId, draft, Date.now())) === null) return;
       addForm.reset(emptyDraft(draft.day));
     } catch (err) {
       showMessage(t("x.writeFailed", { n: errorText(err) }));
@@ -117,7 +111,7 @@ export function ProgressLog({ projectId }: { projectId: number }) {
   const remove = async (entry: Stored<ProgressEntry>) => {
     if (!confirmAction(t("prj.entryDeleteConfirm"))) return;
     try {
-      await db.progress.delete(entry.id);
+      await deleteProgressEntry(entry.id);
     } catch (err) {
       showMessage(t("x.writeFailed", { n: errorText(err) }));
     }

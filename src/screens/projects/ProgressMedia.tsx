@@ -1,7 +1,8 @@
 // The photos and the voice note of a progress entry or form. Each displayable handle is
 // made for the bytes shown and released when they change or leave the screen.
+
+import { useApp } from "../../shell/AppProvider";
 import { makeZoomable, Thumbnail, useObjectUrl } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
 import type { MediaBlob } from "../../store/records";
 
 /** A player for one voice note. */

@@ -4,16 +4,16 @@
 import { useId, useMemo, useRef, useState } from "react";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { useApp } from "../../shell/AppProvider";
 import { onboardingActive } from "../../shell/buses";
 import { Collapsible } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
+import { deleteProject, saveProject, updateProject } from "../../store/projects";
 import { type Project, type ProjectLink, projectLinks, type Stored } from "../../store/records";
 import { useOperations } from "../../store/useBalances";
 import { IssuedParts } from "./IssuedParts";
 import { LinksEditor } from "./LinksEditor";
 import { ProgressLog } from "./ProgressLog";
 import { projectFlows, withArchived } from "./projectModel";
-import { deleteProject, saveProject, updateProject } from "./projectStore";
 import "./projects.css";
 
 export interface ProjectEditorProps {

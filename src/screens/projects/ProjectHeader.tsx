@@ -3,10 +3,10 @@
 import { useRef, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { useApp } from "../../store/AppProvider";
-import type { Project, Stored } from "../../store/records";
-import { projectDates, projectStatus, statusMarks, withNextStatus } from "./projectModel";
-import { updateProject } from "./projectStore";
+import { useApp } from "../../shell/AppProvider";
+import { updateProject } from "../../store/projects";
+import { type Project, projectStatus, type Stored } from "../../store/records";
+import { projectDates, statusMarks, withNextStatus } from "./projectModel";
 import { StatusIcon } from "./StatusIcon";
 
 export function ProjectHeader({ project }: { project: Stored<Project> }) {

@@ -1,11 +1,9 @@
 // The page of one project: its header, then the project editor with the issued parts and
 // the progress log. The round add button stays away the whole time.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useNavigate, useParams } from "react-router";
+import { useApp } from "../../shell/AppProvider";
 import { hideFabWhileShown } from "../../shell/buses";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
-import type { Project, Stored } from "../../store/records";
+import { useProject } from "../../store/hooks";
 import { ProjectEditor } from "./ProjectEditor";
 import { ProjectHeader } from "./ProjectHeader";
 import "./projects.css";
@@ -15,10 +13,7 @@ export function ProjectScreen() {
   const navigate = useNavigate();
   const projectId = Number(useParams().id);
   hideFabWhileShown();
-  const project = useLiveQuery(
-    () => db.projects.get(projectId) as Promise<Stored<Project> | undefined>,
-    [projectId],
-  );
+  const project = useProject(projectId);
 
   // Also what a project id that doesn't exist shows.
   if (!project) return <p className="prj-loading">{t("loading")}</p>;

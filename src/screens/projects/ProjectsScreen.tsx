@@ -1,11 +1,10 @@
 // The projects list: the projects by latest activity, the archived ones in a section of
 // their own, and the panel that makes a new project.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useMemo, useState } from "react";
 import { Link, useSearchParams } from "react-router";
+import { useApp } from "../../shell/AppProvider";
 import { fabActionBus, hideFabWhileShown } from "../../shell/buses";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
+import { useProjectsByName } from "../../store/hooks";
 import type { Project, Stored } from "../../store/records";
 import { useOperations } from "../../store/useBalances";
 import { ProjectEditor } from "./ProjectEditor";
@@ -43,10 +42,7 @@ export function ProjectsScreen() {
 
   useEffect(() => fabActionBus.subscribe(() => setCreating(true)), []);
 
-  const projects = useLiveQuery(
-    () => db.projects.orderBy("name").toArray() as Promise<Stored<Project>[]>,
-    [],
-  );
+  const projects = useProjectsByName();
   const operations = useOperations();
   const { main, archived } = useMemo(
     () => orderProjects(projects ?? [], operations ?? []),

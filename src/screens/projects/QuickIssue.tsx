@@ -2,13 +2,12 @@
 import { type KeyboardEvent, useId, useMemo, useRef, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { useApp } from "../../shell/AppProvider";
 import { IconButton, NumberField } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
-import { balancesWithout, partsGoingNegative } from "../../store/ledger";
+import { issueToProject, NegativeStockError } from "../../store/ledger";
 import type { Part, Stored } from "../../store/records";
 import { useBalances } from "../../store/useBalances";
 import { issueQuantity, quickIssueCandidates } from "./projectModel";
-import { issueToProject } from "./projectStore";
 
 export interface QuickIssueProps {
   projectId: number | undefined;
@@ -43,19 +42,16 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
     if (!picked || projectId == null || issuing.current) return;
     issuing.current = true;
     try {
-      const amount = issueQuantity(qty);
-      if (!settings.allowNegative) {
-        const current = balances ?? (await balancesWithout({}));
-        if (partsGoingNegative(current, [{ partId: picked.id, qty: amount }]).length > 0) {
-          showMessage(t("ops.negAlert"));
-          return;
-        }
-      }
-      await issueToProject(projectId, picked, amount, t("prj.quickOutComment"));
+      // Checked against the stock on screen, or the whole ledger before it has been read.
+      await issueToProject(projectId, picked, issueQuantity(qty), t("prj.quickOutComment"), {
+        allowNegative: settings.allowNegative,
+        balances,
+      });
       setPickedId(null);
       setText("");
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      if (err instanceof NegativeStockError) showMessage(t("ops.negAlert"));
+      else showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       issuing.current = false;
     }

@@ -5,10 +5,8 @@ import {
   listMark,
   orderProjects,
   projectFlows,
-  projectToSave,
   quickIssueCandidates,
   sortByPartName,
-  takeBackPlan,
   withArchived,
   withNextStatus,
 } from "./projectModel";
@@ -207,79 +205,5 @@ describe("quickIssueCandidates", () => {
     [3, 3],
   ])("issues %s as %s", (value, qty) => {
     expect(issueQuantity(value)).toBe(qty);
-  });
-});
-
-describe("projectToSave", () => {
-  const draft = {
-    name: "  Robot  ",
-    comment: "  as typed\n",
-    links: [
-      { desc: " docs ", url: " https://example.org/a " },
-      { desc: "blank", url: "   " },
-      { desc: "", url: "javascript:alert(1)" },
-    ],
-  };
-
-  it("makes a new active project from the trimmed name, keeping texts and links as typed", () => {
-    expect(projectToSave(undefined, draft, 42)).toEqual({
-      name: "Robot",
-      comment: "  as typed\n",
-      links: [
-        { desc: " docs ", url: " https://example.org/a " },
-        { desc: "", url: "javascript:alert(1)" },
-      ],
-      status: "active",
-      createdAt: 42,
-    });
-  });
-
-  it("saves nothing without a name", () => {
-    expect(projectToSave(undefined, { ...draft, name: "   " }, 42)).toBeNull();
-  });
-
-  it("keeps a stored project's name and every other field, ignoring the name field", () => {
-    const stored = project(3, "Stored", {
-      status: "done",
-      doneAt: 9,
-      archived: true,
-      archivedAt: 8,
-      createdAt: 1,
-      links: ["https://old.example"],
-    });
-    expect(projectToSave(stored, draft, 42)).toEqual({
-      ...stored,
-      name: "Stored",
-      comment: draft.comment,
-      links: [draft.links[0], draft.links[2]],
-    });
-  });
-
-  it("gives a stored project without status or creation time the defaults", () => {
-    const legacy = { id: 1, name: "Old", comment: "", links: [] } as unknown as Project;
-    expect(projectToSave(legacy, draft, 42)).toMatchObject({ status: "active", createdAt: 42 });
-  });
-});
-
-describe("takeBackPlan", () => {
-  it("drops the part's lines, deletes operations left empty, and leaves the rest alone", () => {
-    const shared = op({
-      id: 1,
-      type: "outgoing",
-      projectId: 1,
-      lines: [
-        { partId: 10, qty: 2, price: 1 },
-        { partId: 11, qty: 1, price: 1 },
-        { partId: 10, qty: 1, price: 1 },
-      ],
-    });
-    const only = op({ id: 2, type: "outgoing", projectId: 1, lines: [{ partId: 10, qty: 4, price: 1 }] });
-    const other = op({ id: 3, type: "outgoing", projectId: 1, lines: [{ partId: 11, qty: 4, price: 1 }] });
-    const received = op({ id: 4, type: "incoming", projectId: 1, lines: [{ partId: 10, qty: 4, price: 1 }] });
-    const plan = takeBackPlan([shared, only, other, received], 10);
-    expect(plan.remove).toEqual([2]);
-    expect(plan.replace).toEqual([{ ...shared, lines: [{ partId: 11, qty: 1, price: 1 }] }]);
-    // The operation given is not changed in place (it may be a shared, read-only list).
-    expect(shared.lines).toHaveLength(3);
   });
 });

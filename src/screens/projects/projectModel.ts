@@ -1,20 +1,15 @@
 // What the project screens derive from the store: status marks and their cycle, the dates
 // a project shows, the order of the projects list, the parts issued to and received by a
-// project, the quick-issue search, and the records that the editor and the header write.
+// project, the quick-issue search, and the changes that the editor and the header write.
 import { formatDateTime, type MessageKey, type Translate } from "../../i18n";
-import type {
-  Operation,
-  OperationType,
-  Part,
-  Project,
-  ProjectLink,
-  ProjectStatus,
+import {
+  type Operation,
+  type OperationType,
+  type Part,
+  type Project,
+  type ProjectStatus,
+  projectStatus,
 } from "../../store/records";
-
-/** The status of a project; an absent one reads as "active". */
-export function projectStatus(project: Pick<Project, "status">): ProjectStatus {
-  return project.status === "paused" || project.status === "done" ? project.status : "active";
-}
 
 const statusCycle: Record<ProjectStatus, ProjectStatus> = {
   active: "paused",
@@ -197,56 +192,4 @@ export function quickIssueCandidates<P extends Part>(parts: readonly P[], text: 
 /** The quantity a quick issue takes: the field's value when above 0, else 1. */
 export function issueQuantity(value: number): number {
   return Number.isFinite(value) && value > 0 ? value : 1;
-}
-
-/** The links that a save stores: those whose url is not blank, as typed, in their order. */
-export function storedLinks(links: readonly ProjectLink[]): ProjectLink[] {
-  return links.filter((link) => link.url.trim() !== "").map((link) => ({ desc: link.desc, url: link.url }));
-}
-
-export interface ProjectDraft {
-  /** The name field of the create form; ignored for a stored project. */
-  name: string;
-  comment: string;
-  links: readonly ProjectLink[];
-}
-
-/**
- * The record the editor's save stores, or null when the name is empty. A stored project
- * keeps every other field; a new one starts "active", created now.
- */
-export function projectToSave(stored: Project | undefined, draft: ProjectDraft, now: number): Project | null {
-  const name = stored ? stored.name : draft.name.trim();
-  if (!name) return null;
-  const record: Project = {
-    ...stored,
-    name,
-    comment: draft.comment,
-    links: storedLinks(draft.links),
-    status: stored ? projectStatus(stored) : "active",
-    createdAt: stored?.createdAt ?? now,
-  };
-  return record;
-}
-
-/**
- * Taking a part back from a project: each of the given outgoing operations loses its
- * lines of the part; those left without lines are deleted, the others replaced. Operations
- * of other types, and those without a line of the part, are not touched.
- */
-export function takeBackPlan<O extends Operation>(
-  operations: readonly O[],
-  partId: number,
-): { replace: O[]; remove: number[] } {
-  const replace: O[] = [];
-  const remove: number[] = [];
-  for (const op of operations) {
-    if (op.type !== "outgoing" || op.id == null) continue;
-    const lines = op.lines ?? [];
-    const kept = lines.filter((line) => line.partId !== partId);
-    if (kept.length === lines.length) continue;
-    if (kept.length === 0) remove.push(op.id);
-    else replace.push({ ...op, lines: kept });
-  }
-  return { replace, remove };
 }

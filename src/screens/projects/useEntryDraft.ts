@@ -3,8 +3,9 @@
 // given; a save first waits for the shrinking still running.
 import { useCallback, useMemo, useRef, useState } from "react";
 import { shrinkImage } from "../../catalog";
+import type { EntryDraft } from "../../store/progress";
 import type { MediaBlob } from "../../store/records";
-import { type EntryDraft, keptDay } from "./progressModel";
+import { keptDay } from "./progressModel";
 
 /** Longest side of a progress photo. */
 const PHOTO_SIDE = 1200;

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showMessage } from "../../platform/dialogs";
 import { releaseMicrophone, requestMicrophone, startVoiceRecording } from "../../platform/media";
-import { AppProvider } from "../../store/AppProvider";
+import { AppProvider } from "../../shell/AppProvider";
 import { db } from "../../store/db";
 import { useVoiceRecorder } from "./useVoiceRecorder";
 

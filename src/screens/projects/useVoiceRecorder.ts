@@ -12,7 +12,7 @@ import {
   startVoiceRecording,
   type VoiceRecording,
 } from "../../platform/media";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 
 /** Which form a recording is for. */
 export type VoiceTarget = "add" | "edit";

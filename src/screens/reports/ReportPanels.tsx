@@ -1,7 +1,7 @@
 // The four panels of the reports screen. Each gets figures already worked out.
 import { formatDate, formatMoney, formatNumber } from "../../i18n";
+import type { AppContextValue } from "../../shell/AppProvider";
 import { CellBadge } from "../../shell/widgets";
-import type { AppContextValue } from "../../store/AppProvider";
 import { operationTypeColor } from "../../store/ledger";
 import {
   locationLabel,

@@ -1,13 +1,12 @@
 // Reports: stock value, the period's movements, project costs, the reorder list and
 // the CSV exports. Reads only; every figure is worked out once per change of the data.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo, useState } from "react";
 import { formatCsv, saveCsv } from "../../backup/csv";
 import { dayKey } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
-import { byId, type Part, type Stored } from "../../store/records";
+import { useApp } from "../../shell/AppProvider";
+import { useOrganizers, useParts, useProjects } from "../../store/hooks";
+import { byId } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";
 import { MovementsPanel, ProjectCostsPanel, ReorderPanel, StockValuePanel } from "./ReportPanels";
 import {
@@ -32,9 +31,9 @@ export function ReportsScreen() {
   const { t, settings } = useApp();
   const operations = useOperations();
   const balances = useBalances();
-  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
-  const organizers = useLiveQuery(() => db.organizers.toArray(), []);
-  const projects = useLiveQuery(() => db.projects.toArray(), []);
+  const parts = useParts();
+  const organizers = useOrganizers();
+  const projects = useProjects();
 
   const [period, setPeriod] = useState(() => initialPeriod(Date.now()));
 

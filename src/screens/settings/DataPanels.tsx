@@ -1,7 +1,7 @@
 // The archive saved or restored through the file chooser, the CSV import, and the same
 // archive through the browser's save-file and open-file dialogs.
 import { type ChangeEvent, useId, useRef } from "react";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import {
   type ActionContext,
   importCsvFile,

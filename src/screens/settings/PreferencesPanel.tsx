@@ -2,7 +2,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import type { MetaValue } from "../../store/records";
 import { usePreferenceWriter } from "./usePreferenceWriter";
 

@@ -2,7 +2,7 @@
 // WebDAV folder, the automatic backup, storage, and about. It keeps no records of its own.
 import { useMemo } from "react";
 import { version } from "../../../package.json";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import { AutoBackupPanel } from "./AutoBackupPanel";
 import { CloudPanel } from "./CloudPanel";
 import { DataPanel, SaveFilePanel } from "./DataPanels";

@@ -1,7 +1,7 @@
 // Whether the browser keeps the data for good, and how much room they take.
 import { useEffect, useId, useState } from "react";
 import { readStorageStatus, type StorageStatus } from "../../platform/storage";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import { formatStorageSize } from "./storageSize";
 
 export function StoragePanel() {

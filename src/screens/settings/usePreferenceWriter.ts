@@ -3,7 +3,7 @@
 import { useCallback } from "react";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import type { MetaValue } from "../../store/records";
 import { putMeta } from "../../store/settings";
 

@@ -5,12 +5,12 @@ import { useId, useRef, useState } from "react";
 import { shrinkImage } from "../../catalog";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { useApp } from "../../shell/AppProvider";
 import { onboardingActive } from "../../shell/buses";
 import { ColorPicker, IconButton, NumberField, PhotoButtons, Thumbnail } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
+import { saveOrganizer } from "../../store/organizers";
 import type { MediaBlob, Organizer } from "../../store/records";
-import { organizerFields, organizerRecord } from "./storageModel";
+import { organizerFields } from "./storageModel";
 import "./storage.css";
 
 /** Organizer photos are kept at this longest side. */
@@ -63,18 +63,7 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
       await pending.current;
       const fields = organizerFields({ code, name, cells, color, photos: photosRef.current });
       if (!fields) return;
-      let id: number;
-      if (organizer?.id != null) {
-        const known = organizer.id;
-        await db.transaction("rw", db.organizers, async () => {
-          const stored = await db.organizers.get(known);
-          await db.organizers.put(organizerRecord(stored ?? organizer, fields));
-        });
-        id = known;
-      } else {
-        id = (await db.organizers.add(fields)) as number;
-      }
-      onDone?.(id);
+      onDone?.(await saveOrganizer(organizer, fields));
     } catch (err) {
       showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {

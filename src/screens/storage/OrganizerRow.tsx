@@ -2,8 +2,8 @@
 import type { Ref } from "react";
 import { Link } from "react-router";
 import { formatNumber, pluralWord } from "../../i18n";
+import { useApp } from "../../shell/AppProvider";
 import { CellBadge, cellColorStyle, IconButton, Thumbnail } from "../../shell/widgets";
-import { useApp } from "../../store/AppProvider";
 import { mainPhoto, type Organizer, type Part, type Stored } from "../../store/records";
 import { OrganizerForm } from "./OrganizerForm";
 

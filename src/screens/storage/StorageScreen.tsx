@@ -1,14 +1,14 @@
 // The storage screen: organizers newest activity first, what lies in which cell of
 // each, and the forms that create, edit and delete organizers.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { pluralWord } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { useApp } from "../../shell/AppProvider";
 import { fabActionBus, hideFabWhileShown } from "../../shell/buses";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
+import { useOrganizersByName, useParts } from "../../store/hooks";
+import { deleteOrganizer, organizerPartCount } from "../../store/organizers";
 import type { Organizer, Part, Stored } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";
 import { OrganizerForm } from "./OrganizerForm";
@@ -23,11 +23,8 @@ export function StorageScreen() {
   const [params] = useSearchParams();
   const orgKey = queryNumber(params.get("org"));
   const cellKey = queryNumber(params.get("cell"));
-  const organizers = useLiveQuery(
-    () => db.organizers.orderBy("name").toArray() as Promise<Stored<Organizer>[]>,
-    [],
-  );
-  const parts = useLiveQuery(() => db.parts.toArray() as Promise<Stored<Part>[]>, []);
+  const organizers = useOrganizersByName();
+  const parts = useParts();
   const operations = useOperations();
   const balances = useBalances();
   // Seeded once: the organizer the address names starts open.
@@ -64,14 +61,14 @@ export function StorageScreen() {
   const remove = async (org: Stored<Organizer>) => {
     try {
       // Counted from the store at this moment, whatever the cell filter shows.
-      const count = await db.parts.where("organizerId").equals(org.id).count();
+      const count = await organizerPartCount(org.id);
       if (count > 0) {
         showMessage(t("org.deleteBlocked", { n: org.name, c: count, p: pluralWord(lang, "part", count) }));
         return;
       }
       if (!confirmAction(t("org.deleteConfirm", { n: org.name }))) return;
       setEditId((current) => (current === org.id ? null : current));
-      await db.organizers.delete(org.id);
+      await deleteOrganizer(org.id);
     } catch (err) {
       showMessage(t("x.writeFailed", { n: errorText(err) }));
     }

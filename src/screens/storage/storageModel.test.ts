@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Operation, Organizer } from "../../store/records";
-import {
-  organizerFields,
-  organizerRecord,
-  partsByOrganizer,
-  queryNumber,
-  sortOrganizersByActivity,
-} from "./storageModel";
+import { organizerFields, partsByOrganizer, queryNumber, sortOrganizersByActivity } from "./storageModel";
 
 describe("queryNumber", () => {
   it.each([
@@ -136,35 +130,6 @@ describe("organizerFields", () => {
       cells: 100,
       color: "#ff0000",
       photos: [photo],
-    });
-  });
-});
-
-describe("organizerRecord", () => {
-  it("keeps the id and unknown fields, drops a cleared colour and removed photos", () => {
-    const old = {
-      id: 7,
-      code: "A",
-      name: "A",
-      cells: 5,
-      color: "#123456",
-      photos: [new Blob(["x"])],
-      extra: 1,
-    };
-    expect(organizerRecord(old, { code: "B", name: "B", cells: 3 })).toEqual({
-      id: 7,
-      code: "B",
-      name: "B",
-      cells: 3,
-      extra: 1,
-    });
-  });
-
-  it("a new record has no id", () => {
-    expect(organizerRecord(undefined, { code: "B", name: "B", cells: 3 })).toEqual({
-      code: "B",
-      name: "B",
-      cells: 3,
     });
   });
 });

@@ -1,5 +1,5 @@
 // What the storage screen derives from the store: the query keys, the order of the
-// organizers by latest activity, the parts listed in one, and the record a form saves.
+// organizers by latest activity, the parts listed in one, and the fields a form saves.
 import type { MediaBlob, Operation, Organizer, Part } from "../../store/records";
 
 /** A query value as a number; absent, empty or not a number gives null. */
@@ -97,13 +97,4 @@ export function organizerFields(input: OrganizerInput): Omit<Organizer, "id"> | 
   if (input.color) fields.color = input.color;
   if (input.photos.length > 0) fields.photos = [...input.photos];
   return fields;
-}
-
-/** The record to store: an edited one keeps its id and every field the form does not hold. */
-export function organizerRecord(existing: Organizer | undefined, fields: Omit<Organizer, "id">): Organizer {
-  if (!existing) return fields;
-  const next: Organizer = { ...existing, ...fields };
-  if (fields.color === undefined) delete next.color;
-  if (fields.photos === undefined) delete next.photos;
-  return next;
 }

@@ -6,9 +6,9 @@ import { type CSSProperties, useCallback, useEffect, useId, useLayoutEffect, use
 import { useLocation } from "react-router";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { useApp } from "../../store/AppProvider";
-import { db } from "../../store/db";
-import { putMeta } from "../../store/settings";
+import { readTableCounts } from "../../store/reads";
+import { getMeta, putMeta } from "../../store/settings";
+import { useApp } from "../AppProvider";
 import { type FabPress, fabPressBus, onboardingActive } from "../buses";
 import { useGo } from "../useGo";
 import { categoryEditorOpen, readPartFormState, stepTarget } from "./stepAnchors";
@@ -37,15 +37,9 @@ const noCounts: StoreCounts = { parts: 0, organizers: 0, categories: 0, projects
 async function readFacts(): Promise<TutorialFacts> {
   // After the first run the tutorial never starts again: the counts (which walk every
   // part at each start-up of a big store) are needed only before it or in the preview.
-  const onboarded = (await db.meta.get("onboarded")) !== undefined;
+  const onboarded = (await getMeta("onboarded")) !== undefined;
   if (onboarded && !inPreview()) return { counts: noCounts, onboarded };
-  const [parts, organizers, categories, projects] = await Promise.all([
-    db.parts.count(),
-    db.organizers.count(),
-    db.categories.count(),
-    db.projects.count(),
-  ]);
-  return { counts: { parts, organizers, categories, projects }, onboarded };
+  return { counts: await readTableCounts(), onboarded };
 }
 
 /** The frame mounts this always; once the tutorial is over (or never starts) it draws nothing. */

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppProvider } from "../../store/AppProvider";
 import { db } from "../../store/db";
 import { putMeta } from "../../store/settings";
+import { AppProvider } from "../AppProvider";
 import { PhotoButtons } from "./PhotoButtons";
 
 beforeEach(async () => {

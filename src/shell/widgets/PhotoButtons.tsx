@@ -1,6 +1,6 @@
 // The camera and gallery buttons: each hands the picked images to the caller, in order.
 import { type ChangeEvent, useRef } from "react";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../AppProvider";
 import { Icon } from "./Icon";
 import "./widgets.css";
 

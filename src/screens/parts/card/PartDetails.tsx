@@ -2,8 +2,8 @@
 import type { ReactNode } from "react";
 import { jlcpcbPartUrl } from "../../../catalog";
 import { formatMoney, formatNumber } from "../../../i18n";
+import { useApp } from "../../../shell/AppProvider";
 import { Collapsible } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
 import { categoryPathLabels } from "../../../store/categoryTree";
 import type { Category, Part } from "../../../store/records";
 import { isLow } from "../../../store/stock";

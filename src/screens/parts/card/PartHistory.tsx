@@ -4,9 +4,9 @@ import { Link, useNavigate } from "react-router";
 import { formatDate, formatNumber } from "../../../i18n";
 import { confirmAction, showMessage } from "../../../platform/dialogs";
 import { errorText } from "../../../platform/errors";
+import { useApp } from "../../../shell/AppProvider";
 import { IconButton } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
-import { db } from "../../../store/db";
+import { deleteOperation } from "../../../store/ledger";
 import type { Project, Stored } from "../../../store/records";
 import { type HistoryEntry, historyColor } from "./cardModel";
 
@@ -23,7 +23,7 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
   const remove = async (id: number) => {
     if (!confirmAction(t("ops.deleteConfirm"))) return;
     try {
-      await db.operations.delete(id);
+      await deleteOperation(id);
     } catch (err) {
       showMessage(t("x.writeFailed", { n: errorText(err) }));
     }

@@ -1,6 +1,6 @@
 // The card's photo strip: the catalogue photo first, then the part's own photos, each
 // tappable into the photo viewer; a placeholder when there is none.
-import { useApp } from "../../../store/AppProvider";
+import { useApp } from "../../../shell/AppProvider";
 import type { MediaBlob } from "../../../store/records";
 import { PhotoTile } from "../form/PhotoTile";
 

@@ -3,10 +3,10 @@
 import { useEffect, useId, useState } from "react";
 import { showMessage } from "../../../platform/dialogs";
 import { errorText } from "../../../platform/errors";
+import { useApp } from "../../../shell/AppProvider";
 import { NumberField } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
+import { bookQuickOperation } from "../../../store/ledger";
 import type { Operation, Project, Stored } from "../../../store/records";
-import { bookQuickOperation } from "./cardActions";
 import { quickCommentKey, quickQuantity } from "./cardModel";
 
 interface Props {

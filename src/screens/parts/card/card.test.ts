@@ -1,15 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { db } from "../../../store/db";
-import { defaultPart, type Operation, type Part, type Stored } from "../../../store/records";
-import { addPartPhotos, bookQuickOperation, storeCatalogPhoto, unlinkCatalog } from "./cardActions";
-import {
-  cardPartId,
-  historyColor,
-  issueRefused,
-  partHistory,
-  quickCommentKey,
-  quickQuantity,
-} from "./cardModel";
+import { describe, expect, it } from "vitest";
+import type { Operation, Stored } from "../../../store/records";
+import { cardPartId, historyColor, partHistory, quickCommentKey, quickQuantity } from "./cardModel";
 
 function op(
   id: number,
@@ -50,16 +41,6 @@ describe("card rules", () => {
     expect(quickQuantity(value)).toBe(booked);
   });
 
-  it.each([
-    // balance, quantity, allowNegative, refused
-    [3, 5, false, true],
-    [3, 3, false, false], // exactly 0 passes
-    [3, 5, true, false],
-    [-1, 0.5, false, true],
-  ])("an issue of %d from %d (negative allowed: %s) refused: %s", (balance, qty, allow, refused) => {
-    expect(issueRefused(balance, qty, allow)).toBe(refused);
-  });
-
   it("names the comment of each quick operation", () => {
     expect(quickCommentKey("incoming", false)).toBe("d.quickInComment");
     expect(quickCommentKey("outgoing", false)).toBe("d.quickOutComment");
@@ -84,116 +65,5 @@ describe("card rules", () => {
     expect(history[0].quantities).toEqual([2, 3]);
     // A recount shows its counted quantity.
     expect(history[2].quantities).toEqual([9]);
-  });
-});
-
-describe("card writes", () => {
-  beforeEach(async () => {
-    await db.delete();
-    await db.open();
-  });
-
-  async function storePart(fields: Partial<Part> = {}): Promise<number> {
-    return (await db.parts.add({ ...defaultPart(), name: "LM358", ...fields })) as number;
-  }
-
-  it("refuses an issue below zero and writes nothing, and books when negative stock is allowed", async () => {
-    const partId = await storePart({ price: 2.5 });
-    const issue = { partId, type: "outgoing" as const, quantity: 5, price: 2.5, comment: "q", now: 1000 };
-    expect(await bookQuickOperation(issue, { allowNegative: false, balance: 3 })).toBe("refused");
-    expect(await db.operations.count()).toBe(0);
-
-    const id = await bookQuickOperation(issue, { allowNegative: true, balance: 3 });
-    expect(await db.operations.get(id as number)).toEqual({
-      id,
-      type: "outgoing",
-      no: 1,
-      date: 1000,
-      comment: "q",
-      lines: [{ partId, qty: 5, price: 2.5 }],
-    });
-  });
-
-  it("numbers quick operations within their type and carries the project of an issue", async () => {
-    const partId = await storePart();
-    const base = { partId, price: 0, comment: "c", now: 5 };
-    const check = { allowNegative: false, balance: 100 };
-    await bookQuickOperation({ ...base, type: "incoming", quantity: 1 }, check);
-    await bookQuickOperation({ ...base, type: "incoming", quantity: 1 }, check);
-    const out = await bookQuickOperation({ ...base, type: "outgoing", quantity: 1, projectId: 4 }, check);
-    const stored = await db.operations.toArray();
-    expect(stored.map((o) => [o.type, o.no])).toEqual([
-      ["incoming", 1],
-      ["incoming", 2],
-      ["outgoing", 1],
-    ]);
-    expect((await db.operations.get(out as number))?.projectId).toBe(4);
-    expect("projectId" in stored[0]).toBe(false);
-    // An incoming operation is never held to the stock check.
-    expect(
-      await bookQuickOperation(
-        { ...base, type: "incoming", quantity: 9 },
-        { allowNegative: false, balance: -50 },
-      ),
-    ).toEqual(expect.any(Number));
-  });
-
-  it("takes a legacy photo over as the first of the photos and leaves the legacy field", async () => {
-    const legacy = new Blob(["old"], { type: "image/jpeg" });
-    const partId = await storePart({ photo: legacy, photos: [] });
-    const added = [new Blob(["a"], { type: "image/jpeg" }), new Blob(["b"], { type: "image/jpeg" })];
-    expect(await addPartPhotos(partId, added)).toBe(true);
-    const stored = await db.parts.get(partId);
-    expect(await Promise.all((stored?.photos ?? []).map((b) => b.text()))).toEqual(["old", "a", "b"]);
-    expect(await stored?.photo?.text()).toBe("old");
-
-    // With photos already there, the new ones go after them.
-    await addPartPhotos(partId, [new Blob(["c"], { type: "image/jpeg" })]);
-    const again = await db.parts.get(partId);
-    expect(await Promise.all((again?.photos ?? []).map((b) => b.text()))).toEqual(["old", "a", "b", "c"]);
-  });
-
-  it("stores a found catalogue photo in its two fields only, and keeps the old address on a cache hit", async () => {
-    const partId = await storePart({
-      lcsc: "C7950",
-      catalogPhotoUrl: "https://img.example/old.jpg",
-      tags: ["x"],
-    });
-    const before = await db.parts.get(partId);
-    expect(await storeCatalogPhoto(partId, "C7950", { blob: new Blob(["p"]), url: "" })).toBe(true);
-    const after = await db.parts.get(partId);
-    expect(await after?.catalogPhoto?.text()).toBe("p");
-    const { catalogPhoto: _photo, ...rest } = after as Part;
-    expect(rest).toEqual(before);
-  });
-
-  it("drops a found photo when the part changed its code or got a photo meanwhile", async () => {
-    const partId = await storePart({ lcsc: "C1" });
-    expect(await storeCatalogPhoto(partId, "C2", { blob: new Blob(["p"]), url: "https://x/1" })).toBe(false);
-    expect((await db.parts.get(partId))?.catalogPhoto).toBeUndefined();
-    await storeCatalogPhoto(partId, "C1", { blob: new Blob(["first"]), url: "https://x/1" });
-    expect(await storeCatalogPhoto(partId, "C1", { blob: new Blob(["second"]), url: "https://x/2" })).toBe(
-      false,
-    );
-    const stored = await db.parts.get(partId);
-    expect(await stored?.catalogPhoto?.text()).toBe("first");
-    expect(stored?.catalogPhotoUrl).toBe("https://x/1");
-    expect(await storeCatalogPhoto(999, "C1", { blob: new Blob(["p"]), url: "" })).toBe(false);
-  });
-
-  it("unlinks the catalogue: empty code, no catalogue photo or address, own photos kept", async () => {
-    const own = new Blob(["mine"], { type: "image/jpeg" });
-    const partId = await storePart({
-      lcsc: "C7950",
-      catalogPhoto: new Blob(["cat"]),
-      catalogPhotoUrl: "https://x/y",
-      photos: [own],
-    });
-    await unlinkCatalog(partId);
-    const stored = await db.parts.get(partId);
-    expect(stored?.lcsc).toBe("");
-    expect(stored && "catalogPhoto" in stored).toBe(false);
-    expect(stored && "catalogPhotoUrl" in stored).toBe(false);
-    expect(stored?.photos).toHaveLength(1);
   });
 });

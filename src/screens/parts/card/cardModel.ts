@@ -55,8 +55,3 @@ export function quickCommentKey(type: "incoming" | "outgoing", toProject: boolea
   if (type === "incoming") return "d.quickInComment";
   return toProject ? "d.quickOutToProject" : "d.quickOutComment";
 }
-
-/** True when an issue of `quantity` must be refused: negative stock not allowed and the stock would drop below 0. */
-export function issueRefused(balance: number, quantity: number, allowNegative: boolean): boolean {
-  return !allowNegative && balance - quantity < 0;
-}

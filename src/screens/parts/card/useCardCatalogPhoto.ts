@@ -3,8 +3,8 @@
 // repeated until the part's code or catalogue photo changes, or the card is opened anew.
 import { useEffect, useRef, useState } from "react";
 import { lookupCatalogPhoto } from "../../../catalog";
+import { storeCatalogPhoto } from "../../../store/parts";
 import type { Part } from "../../../store/records";
-import { storeCatalogPhoto } from "./cardActions";
 
 /** True while the card's own lookup runs. */
 export function useCardCatalogPhoto(part: Part | undefined): boolean {

@@ -1,12 +1,11 @@
 // The part form's category picker: chooses the part's categories and creates, renames,
 // moves and deletes categories on the spot by the shared editing rules. Category writes go
 // to the store at once; only the selection waits for the part's Save.
-import { useLiveQuery } from "dexie-react-hooks";
 import { useId, useMemo, useState } from "react";
+import { useApp } from "../../../shell/AppProvider";
 import { Icon, IconButton } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
 import { buildCategoryTree, flattenCategoryTree } from "../../../store/categoryTree";
-import { db } from "../../../store/db";
+import { useCategories } from "../../../store/hooks";
 import type { Category } from "../../../store/records";
 import {
   type CategoryDraft,
@@ -38,7 +37,7 @@ export function pickerSummary(categories: readonly Category[], selected: readonl
 
 export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
   const { t } = useApp();
-  const stored = useLiveQuery(() => db.categories.toArray(), []);
+  const stored = useCategories();
   const categories = stored ?? noCategories;
   const editing = useCategoryEditing();
   const [open, setOpen] = useState(false);

@@ -2,7 +2,7 @@
 // already lies in each, so a free cell is seen at a glance.
 import { useId, useState } from "react";
 import { pluralWord } from "../../../i18n";
-import { useApp } from "../../../store/AppProvider";
+import { useApp } from "../../../shell/AppProvider";
 import type { Organizer } from "../../../store/records";
 import { occupancyBars } from "./partDraft";
 

@@ -1,7 +1,7 @@
 // Small pieces of the part form: a labelled text field and the catalogue line under the
 // suggestions (the code linked to its catalogue page, the photo state, and two actions).
 import { jlcpcbPartUrl } from "../../../catalog";
-import { useApp } from "../../../store/AppProvider";
+import { useApp } from "../../../shell/AppProvider";
 import { ExternalLink } from "./ExternalLink";
 
 export interface TextFieldProps {

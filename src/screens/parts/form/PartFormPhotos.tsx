@@ -1,7 +1,8 @@
 // The part form's photos panel: the catalogue photo with its source and re-fetch, and the
 // user's own photos with removal and the camera and gallery buttons.
+
+import { useApp } from "../../../shell/AppProvider";
 import { IconButton, PhotoButtons } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
 import type { MediaBlob } from "../../../store/records";
 import { ExternalLink } from "./ExternalLink";
 import { PhotoTile } from "./PhotoTile";

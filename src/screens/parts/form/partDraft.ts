@@ -39,14 +39,6 @@ export function withUserPhotos(part: Part, photos: readonly MediaBlob[]): Part {
   return next;
 }
 
-/** The part without its catalogue photo and that photo's address; the code stays. */
-export function withoutCatalogPhoto(part: Part): Part {
-  const next: Part = { ...part };
-  delete next.catalogPhoto;
-  delete next.catalogPhotoUrl;
-  return next;
-}
-
 const typedTexts = [
   "name",
   "sku",

@@ -1,8 +1,8 @@
 // Save and ✕ of the parts list's category rows (the add row and the edit row).
 
 import type { MessageKey } from "../../../i18n";
+import { useApp } from "../../../shell/AppProvider";
 import { IconButton } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
 import { type CategoryDraft, canSaveCategory } from "../categoryEditing";
 
 interface Props {

@@ -3,8 +3,8 @@
 import type { CSSProperties } from "react";
 import { Link } from "react-router";
 import { formatNumber } from "../../../i18n";
+import { useApp } from "../../../shell/AppProvider";
 import { cellColorStyle, Icon, IconButton, Thumbnail } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
 import { type Category, mainPhoto, type Organizer, type Part, type Stored } from "../../../store/records";
 import { isLow } from "../../../store/stock";
 import { type CategoryDraft, CategoryNameInput, CategoryParentSelect } from "../categoryEditing";

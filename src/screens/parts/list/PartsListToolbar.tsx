@@ -1,8 +1,8 @@
 // The parts list's toolbar: search, organizer filter, sort, the view switch, and the row
 // that adds a category to the tree.
 
+import { useApp } from "../../../shell/AppProvider";
 import { IconButton } from "../../../shell/widgets";
-import { useApp } from "../../../store/AppProvider";
 import type { Category, Organizer, Stored } from "../../../store/records";
 import { type CategoryDraft, CategoryNameInput, CategoryParentSelect } from "../categoryEditing";
 import { CategoryDraftActions } from "./CategoryDraftActions";

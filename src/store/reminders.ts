@@ -1,7 +1,7 @@
-// Writes of the `reminders` table; the calendar is its only writer.
-import { dayNoon } from "../../i18n";
-import { db } from "../../store/db";
-import type { Reminder, Stored } from "../../store/records";
+// The writes of the `reminders` table; the calendar is its only writer.
+import { dayNoon } from "../i18n";
+import { db } from "./db";
+import type { Reminder, Stored } from "./records";
 
 /** Stores a reminder at the local noon of the day; returns its id. */
 export async function addReminder(day: string, text: string, now = Date.now()): Promise<number> {

@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import { localeForLang, setFormatLocale, type Translate, translate } from "../i18n";
-import { defaultSettings, loadSettings, putMeta, type Settings } from "./settings";
+import { defaultSettings, loadSettings, putMeta, type Settings } from "../store/settings";
 
 export interface AppContextValue {
   settings: Settings;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { db } from "../store/db";
+import { putMeta } from "../store/settings";
 import { AppProvider, useApp } from "./AppProvider";
-import { db } from "./db";
-import { putMeta } from "./settings";
 
 let darkListeners: (() => void)[] = [];
 let systemDark = false;
