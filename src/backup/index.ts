@@ -3,12 +3,17 @@
 export { saveFile } from "../platform/files";
 export {
   AUTO_BACKUP_FILE_NAME,
+  applyBackup,
   BACKUP_FILE_NAME,
+  type BackupCounts,
   buildBackupArchive,
+  type CheckedBackup,
   NO_DATA_JSON,
+  readBackupFile,
   restoreArchive,
   restoreBackupFile,
   restoreJson,
+  storeCounts,
 } from "./archive";
 export {
   AUTO_BACKUP_INTERVAL_MS,

@@ -69,7 +69,17 @@ describe("restore flow", () => {
 
     expect(await restoreFlow("binvora-backup.zip", archive, ctx)).toBe(false);
 
-    expect(confirm).toHaveBeenCalledWith(ru("st.restoreConfirm"));
+    // What the file holds against what the store holds: the parts were cleared since.
+    expect(confirm).toHaveBeenCalledWith(
+      [
+        ru("st.restoreConfirm"),
+        "",
+        ru("io.restoreLine", { k: ru("io.parts"), n: 2, c: 0 }),
+        ru("io.restoreLine", { k: ru("io.operations"), n: 1, c: 1 }),
+        ru("io.restoreLine", { k: ru("io.projects"), n: 1, c: 1 }),
+        ru("io.restoreLine", { k: ru("io.photos"), n: 3, c: 1 }),
+      ].join("\n"),
+    );
     expect(await snapshotStore()).toEqual(before);
     expect(ctx.refreshSettings).not.toHaveBeenCalled();
     expect(shown).not.toHaveBeenCalled();
@@ -103,22 +113,53 @@ describe("restore flow", () => {
       "a text file named .zip",
       "photo.zip",
       new TextEncoder().encode("not an archive at all"),
-      /Not a ZIP archive/,
+      ru("io.notBackup"),
     ],
-    ["broken JSON", "backup.json", new TextEncoder().encode("{ parts: ["), /JSON/],
-  ])("%s shows its message after the confirmation and keeps the data", async (_, name, bytes, message) => {
+    ["an empty object", "backup.json", new TextEncoder().encode("{}"), ru("io.notBackup")],
+    [
+      "a part whose name is a number",
+      "backup.json",
+      new TextEncoder().encode(
+        JSON.stringify({ version: 4, operations: [], parts: [{ id: 4, name: 12345 }] }),
+      ),
+      ru("io.badRecord", { t: ru("io.parts"), i: "4", f: "name" }),
+    ],
+    [
+      "broken JSON",
+      "backup.json",
+      new TextEncoder().encode("{ parts: ["),
+      /^Файл повреждён.*\nПодробности: .*JSON/s,
+    ],
+  ])(
+    "%s is refused with its message, without a question, and keeps the data",
+    async (_, name, bytes, message) => {
+      await fillSampleStore();
+      const before = await snapshotStore();
+      const ctx = context();
+
+      expect(await restoreFlow(name, bytes, ctx)).toBe(false);
+
+      expect(confirm).not.toHaveBeenCalled();
+      expect(shown).toHaveBeenCalledTimes(1);
+      if (typeof message === "string") expect(shown).toHaveBeenCalledWith(message);
+      else expect(shown.mock.calls[0][0]).toMatch(message);
+      expect(await snapshotStore()).toEqual(before);
+      expect(ctx.refreshSettings).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a store that is full says so in words, and keeps the data", async () => {
     await fillSampleStore();
+    const archive = await buildBackupArchive();
     const before = await snapshotStore();
+    const full = new DOMException("Encountered full disk while opening backing store", "QuotaExceededError");
+    vi.spyOn(db.parts, "bulkAdd").mockRejectedValueOnce(full);
     const ctx = context();
 
-    expect(await restoreFlow(name, bytes, ctx)).toBe(false);
+    expect(await restoreFlow("binvora-backup.zip", archive, ctx)).toBe(false);
 
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(shown).toHaveBeenCalledTimes(1);
-    if (typeof message === "string") expect(shown).toHaveBeenCalledWith(message);
-    else expect(shown.mock.calls[0][0]).toMatch(message);
+    expect(shown).toHaveBeenCalledWith(ru("io.storageFull"));
     expect(await snapshotStore()).toEqual(before);
-    expect(ctx.refreshSettings).not.toHaveBeenCalled();
   });
 
   it("the automatic slot: absent, nothing at all; damaged, the archive message", async () => {
