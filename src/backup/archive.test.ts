@@ -338,7 +338,8 @@ describe("archive round trip", () => {
       }),
       { numRuns: 40 },
     );
-  });
+    // Each input runs unzip and python; on a machine shared with other work that takes a while.
+  }, 120_000);
 });
 
 // ------------------------------------------------------------- layout

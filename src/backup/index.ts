@@ -24,7 +24,19 @@ export {
   runAutoBackup,
   writeAutoBackupState,
 } from "./autoBackup";
-export { type CsvReport, type CsvReportKey, formatCsv, importPartsCsv, parseCsv, saveCsv } from "./csv";
+export {
+  type CsvImportResult,
+  type CsvReport,
+  type CsvReportKey,
+  formatCsv,
+  importPartsCsv,
+  parseCsv,
+  readPartsCsv,
+  saveCsv,
+  storePartsCsv,
+} from "./csv";
+export { exportDialect } from "./csvDialect";
+export type { CsvImportPlan } from "./csvPlan";
 export {
   type DavTarget,
   davAddress,

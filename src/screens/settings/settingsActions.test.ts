@@ -286,18 +286,64 @@ describe("WebDAV send and pull", () => {
 });
 
 describe("CSV import", () => {
-  it.each([
-    ["name;qty\nResistor 10k;50\nLED;0\n", "Импортировано 2 детали"],
-    ["name;qty\n", "Импортировано 0 деталей"],
-  ])("%j reports %s", async (text, message) => {
-    await importCsvFile(new Blob([text]), context());
-    expect(shown).toHaveBeenCalledWith(message);
+  const file =
+    "Наименование;Количество;Цена;Хранилище\nРезистор 4,7 кОм;100;0,15;A1\n;5;1;\nLED;0;x;\nC 1u;3;1;A1\n";
+
+  it("asks once with what it would take, then reports what it did", async () => {
+    await importCsvFile(new Blob([file]), context());
+    const skipped = [
+      ru("io.csvSkipped", { n: 2 }),
+      `· ${ru("io.csvNoName", { n: "3" })}`,
+      `· ${ru("io.csvBadNumber", { c: "Цена", n: "4" })}`,
+    ];
+    expect(confirm.mock.calls).toEqual([[[ru("io.csvAsk", { p: 2, q: 2 }), ...skipped].join("\n")]]);
+    expect(shown.mock.calls).toEqual([
+      [
+        [
+          ru("st.importedCount", { n: 2, p: "детали" }),
+          ru("io.csvStock", { n: 2 }),
+          ru("io.csvOrganizers", { n: 1 }),
+          ...skipped,
+        ].join("\n"),
+      ],
+    ]);
+    expect((await db.parts.toArray()).map((p) => [p.name, p.price])).toEqual([
+      ["Резистор 4,7 кОм", 0.15],
+      ["C 1u", 1],
+    ]);
   });
 
-  it("an empty file shows nothing", async () => {
-    await importCsvFile(new Blob([""]), context());
+  it("a no stores nothing and says nothing more", async () => {
+    confirm.mockReturnValue(false);
+    const before = await snapshotStore();
+    await importCsvFile(new Blob([file]), context());
+    expect(confirm).toHaveBeenCalledTimes(1);
     expect(shown).not.toHaveBeenCalled();
-    expect(await db.parts.count()).toBe(0);
+    expect(await snapshotStore()).toEqual(before);
+  });
+
+  it.each([
+    ["a header alone", "name;qty\n", "Импортировано 0 деталей"],
+    [
+      "rows without names",
+      "name;qty\n;1\n;2\n",
+      `Импортировано 0 деталей\n${ru("io.csvSkipped", { n: 2 })}\n· ${ru("io.csvNoName", { n: "2, 3" })}`,
+    ],
+  ])("%s reports without a question", async (_label, text, message) => {
+    await importCsvFile(new Blob([text]), context());
+    expect(confirm).not.toHaveBeenCalled();
+    expect(shown.mock.calls).toEqual([[message]]);
+  });
+
+  it.each([
+    ["an empty file", new Uint8Array()],
+    ["a picture", new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])],
+  ])("%s stores nothing; a file that is no text says so", async (label, bytes) => {
+    const before = await snapshotStore();
+    await importCsvFile(new Blob([bytes]), context());
+    expect(confirm).not.toHaveBeenCalled();
+    expect(shown.mock.calls).toEqual(label === "a picture" ? [[ru("io.notText")]] : []);
+    expect(await snapshotStore()).toEqual(before);
   });
 });
 

@@ -8,13 +8,16 @@ import {
   type BackupCounts,
   buildBackupArchive,
   type CheckedBackup,
+  type CsvImportPlan,
+  type CsvImportResult,
   downloadBackup,
-  importPartsCsv,
   NO_DATA_JSON,
   readAutoBackupSlot,
   readBackupFile,
+  readPartsCsv,
   saveFile,
   storeCounts,
+  storePartsCsv,
   uploadBackup,
 } from "../../backup";
 import { davTargetFromMeta } from "../../backup/webdav";
@@ -216,16 +219,77 @@ export async function restoreFromChosenFile(ctx: ActionContext): Promise<void> {
 
 // ---------------------------------------------------------------- CSV
 
+/** The first few row numbers of a list, "…" after them when there are more. */
+function rowNumbers(lines: readonly number[]): string {
+  const shown = lines.slice(0, 5).join(", ");
+  return lines.length > 5 ? `${shown}, …` : shown;
+}
+
+/** The skipped rows by reason: how many, and the first few line numbers of each reason. */
+function skippedText(ctx: ActionContext, plan: CsvImportPlan): string[] {
+  if (plan.skipped.length === 0) return [];
+  const groups = new Map<string, { text: (n: string) => string; lines: number[] }>();
+  for (const { line, reason } of plan.skipped) {
+    const key = reason.kind === "noName" ? "" : reason.column;
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        text:
+          reason.kind === "noName"
+            ? (n) => ctx.t("io.csvNoName", { n })
+            : (n) => ctx.t("io.csvBadNumber", { c: reason.column, n }),
+        lines: [],
+      };
+      groups.set(key, group);
+    }
+    group.lines.push(line);
+  }
+  return [
+    ctx.t("io.csvSkipped", { n: plan.skipped.length }),
+    ...[...groups.values()].map((g) => `· ${g.text(rowNumbers(g.lines))}`),
+  ];
+}
+
+/** The question before the import: the parts and stock lines it would take, the rows it skips. */
+export function csvQuestion(ctx: ActionContext, plan: CsvImportPlan): string {
+  return [ctx.t("io.csvAsk", { p: plan.parts.length, q: plan.stockLines }), ...skippedText(ctx, plan)].join(
+    "\n",
+  );
+}
+
+/** What the import did: the parts, then the stock lines, new organizers and skipped rows there were. */
+export function csvReport(ctx: ActionContext, plan: CsvImportPlan, done: CsvImportResult): string {
+  const lines = [ctx.t("st.importedCount", { n: done.parts, p: pluralWord(ctx.lang, "part", done.parts) })];
+  if (done.lines > 0) lines.push(ctx.t("io.csvStock", { n: done.lines }));
+  if (done.organizers > 0) lines.push(ctx.t("io.csvOrganizers", { n: done.organizers }));
+  return [...lines, ...skippedText(ctx, plan)].join("\n");
+}
+
+/**
+ * Imports a CSV file of parts: read and checked whole, then one question with what it would
+ * take, then one transaction, then what it did. A file that is not text, a "no" and a
+ * failed write store nothing.
+ */
 export async function importCsvFile(file: Blob, ctx: ActionContext): Promise<void> {
-  let count: number | null;
+  let plan: CsvImportPlan | null;
   try {
-    count = await importPartsCsv(file);
+    plan = await readPartsCsv(file);
   } catch (e) {
-    showMessage(errorText(e));
+    showMessage(failureMessage(ctx, e));
     return;
   }
-  if (count === null) return;
-  showMessage(ctx.t("st.importedCount", { n: count, p: pluralWord(ctx.lang, "part", count) }));
+  if (plan === null) return;
+  let done: CsvImportResult = { parts: 0, lines: 0, organizers: 0 };
+  if (plan.parts.length > 0) {
+    if (!confirmAction(csvQuestion(ctx, plan))) return;
+    try {
+      done = await storePartsCsv(plan);
+    } catch (e) {
+      showMessage(failureMessage(ctx, e));
+      return;
+    }
+  }
+  showMessage(csvReport(ctx, plan, done));
 }
 
 // ---------------------------------------------------------------- WebDAV
