@@ -60,10 +60,29 @@ function csvRows(text: string, separator: CsvSeparator, limit = Number.POSITIVE_
   return rows;
 }
 
+/**
+ * The header line: the first line, quotes respected, that holds more than blanks,
+ * separators and quotes.
+ */
+function headerLine(text: string): string {
+  let start = 0;
+  let quoted = false;
+  let filled = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '"') quoted = !quoted;
+    else if (ch === "\n" && !quoted) {
+      if (filled) return text.slice(start, i);
+      start = i + 1;
+    } else if (!filled && !" \t\r;,".includes(ch)) filled = true;
+  }
+  return filled ? text.slice(start) : "";
+}
+
 /** The separator of a text: read from its header line (see `chooseSeparator`). */
 export function csvSeparatorOf(text: string): CsvSeparator {
-  const firstLine = text.slice(0, text.indexOf("\n") < 0 ? text.length : text.indexOf("\n"));
-  return chooseSeparator(firstLine, (sep) => csvRows(text, sep, 1)[0]?.cells ?? []);
+  const header = headerLine(text);
+  return chooseSeparator(header, (sep) => csvRows(header, sep, 1)[0]?.cells ?? []);
 }
 
 /**
