@@ -583,7 +583,7 @@ describe("a failed restore", () => {
   it.each<[string, () => Promise<unknown>, string, RegExp | string]>([
     // Not a backup at all: nothing is emptied.
     ["an empty object", json({}), "notBackup", /no version/],
-    ["a version alone", json({ version: 4 }), "notBackup", /no "parts"/],
+    ["a version alone", json({ version: 4 }), "notBackup", /names none of the tables/],
     ["the tables without a version", json({ parts: [], operations: [] }), "notBackup", /no version/],
     [
       "`parts` not a list",
@@ -599,7 +599,12 @@ describe("a failed restore", () => {
       "notBackup",
       "no-data-json",
     ],
-    ["an archive whose data.json is a version alone", zipped({ version: 4 }), "notBackup", /no "parts"/],
+    [
+      "an archive whose data.json is a version alone",
+      zipped({ version: 4 }),
+      "notBackup",
+      /names none of the tables/,
+    ],
     [
       "a JSON file with broken UTF-8",
       () => restoreBackupFile("b.json", new Uint8Array([0x7b, 0xff, 0x7d])),

@@ -24,8 +24,6 @@ export type IdTable = (typeof idTables)[number];
 /** The restorable content of a document, checked and in insertion form. */
 export type Contents = Record<IdTable, Rec[]> & { meta: MetaEntry[] };
 
-/** Tables every document of every release has; the others may be missing and read as empty. */
-const requiredTables = ["parts", "operations"] as const;
 
 /** Deeper values than this are refused: storing them would overflow the stack. */
 export const MAX_VALUE_DEPTH = 64;
@@ -290,8 +288,9 @@ export function checkBackupDocument(parsed: unknown): Contents {
   if (typeof version !== "number" || !Number.isFinite(version) || version < 1) {
     throw notBackup("the document has no version");
   }
-  for (const table of requiredTables) {
-    if (!Object.hasOwn(parsed, table)) throw notBackup(`the document has no "${table}"`);
+  // A document names at least one of the tables; the ones it leaves out read as empty.
+  if (![...idTables, "meta"].some((table) => Object.hasOwn(parsed, table))) {
+    throw notBackup("the document names none of the tables");
   }
   const out = {} as Record<IdTable, Rec[]>;
   for (const table of idTables) out[table] = checkTable(table, listOfRecords(parsed, table));
