@@ -1,6 +1,12 @@
 // Files for the restore and CSV browser tests, made in Node: ZIP archives whose central
-// directory says what a test needs (a deflated entry, a size it does not hold), and text
-// in the encodings spreadsheets save.
+// directory says what a test needs (a deflated entry, a size it does not hold), text in
+// the encodings spreadsheets save, and a CSV file opened in LibreOffice Calc (headless) to
+// see which cells it reads as numbers, dates and texts.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { deflateRawSync } from "node:zlib";
 
 export interface RawEntry {
@@ -109,4 +115,92 @@ export function noise(length: number, seed = 1): Buffer {
     out[i] = x >>> 24;
   }
   return out;
+}
+
+/** One cell as a spreadsheet read it: its kind ("string", "float", "date", …), value and shown text. */
+export interface SheetCell {
+  type: string;
+  value: string;
+  text: string;
+}
+
+function unescapeXml(text: string): string {
+  return text
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, "&");
+}
+
+/** The cells of the first sheet of a flat OpenDocument spreadsheet, row by row, empty cells kept. */
+export function sheetCells(fods: string): SheetCell[][] {
+  const rows: SheetCell[][] = [];
+  for (const [, row] of fods.matchAll(/<table:table-row[^>]*>([\s\S]*?)<\/table:table-row>/g)) {
+    const cells: SheetCell[] = [];
+    for (const m of row.matchAll(/<table:table-cell([^>]*?)(?:\/>|>([\s\S]*?)<\/table:table-cell>)/g)) {
+      const attrs = m[1];
+      const repeat = Number(/table:number-columns-repeated="(\d+)"/.exec(attrs)?.[1] ?? 1);
+      const type = /office:value-type="(\w+)"/.exec(attrs)?.[1] ?? "";
+      const value = /office:(?:date-value|value|boolean-value)="([^"]*)"/.exec(attrs)?.[1] ?? "";
+      const text = unescapeXml(
+        [...(m[2] ?? "").matchAll(/<text:p>([\s\S]*?)<\/text:p>/g)]
+          .map((p) => p[1].replace(/<[^>]+>/g, ""))
+          .join("\n"),
+      );
+      for (let i = 0; i < Math.min(repeat, 64); i++) cells.push({ type, value, text });
+    }
+    while (cells.length > 0 && cells.at(-1)?.type === "" && cells.at(-1)?.text === "") cells.pop();
+    if (cells.length > 0) rows.push(cells);
+  }
+  return rows;
+}
+
+/** LibreOffice's soffice: SOFFICE_PATH (scripts/test.sh sets it), else the one on PATH. */
+export function sofficePath(): string | undefined {
+  if (process.env.SOFFICE_PATH) return process.env.SOFFICE_PATH;
+  try {
+    return execFileSync("sh", ["-c", "command -v soffice"], { encoding: "utf8" }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Calc's language codes for its CSV filter. */
+const calcLanguage = { ru: 1049, en: 1033 } as const;
+
+/**
+ * Opens a CSV file in LibreOffice Calc as its text import does for a spreadsheet of that
+ * language (the separator as picked in its dialog, UTF-8, the language's number and date
+ * forms, special numbers not detected), and gives the cells as Calc read them.
+ */
+export function openInCalc(
+  soffice: string,
+  csv: Buffer,
+  separator: ";" | ",",
+  lang: "ru" | "en",
+): SheetCell[][] {
+  const dir = mkdtempSync(join(tmpdir(), "binvora-calc-"));
+  try {
+    const file = join(dir, "export.csv");
+    writeFileSync(file, csv);
+    const filter = `CSV:${separator.charCodeAt(0)},34,76,1,,${calcLanguage[lang]},false,false`;
+    execFileSync(
+      soffice,
+      [
+        `-env:UserInstallation=${pathToFileURL(join(dir, "profile")).href}`,
+        "--headless",
+        `--infilter=${filter}`,
+        "--convert-to",
+        "fods",
+        "--outdir",
+        dir,
+        file,
+      ],
+      { stdio: "pipe", timeout: 120_000 },
+    );
+    return sheetCells(readFileSync(join(dir, "export.fods"), "utf8"));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
