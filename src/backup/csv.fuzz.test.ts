@@ -126,7 +126,9 @@ function parseTimed(text: string, separator?: CsvSeparator): string[][] {
     throw e;
   }
   const ms = performance.now() - start;
-  if (ms > PARSE_MS) {
+  // A time bound only under `npm run fuzz`: the unit run shares its machine (the test's own
+  // time-out still catches a reader gone quadratic).
+  if (longFuzz && ms > PARSE_MS) {
     parseTally.hung++;
     throw new Error(`parseCsv took ${Math.round(ms)} ms for ${text.length} characters`);
   }

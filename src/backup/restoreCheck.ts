@@ -24,7 +24,6 @@ export type IdTable = (typeof idTables)[number];
 /** The restorable content of a document, checked and in insertion form. */
 export type Contents = Record<IdTable, Rec[]> & { meta: MetaEntry[] };
 
-
 /** Deeper values than this are refused: storing them would overflow the stack. */
 export const MAX_VALUE_DEPTH = 64;
 
