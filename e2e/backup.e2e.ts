@@ -10,6 +10,7 @@ import {
   chooseFile,
   clearTables,
   panel,
+  restoreQuestion,
   ru,
   snapshotTables,
   watchDialogs,
@@ -126,7 +127,7 @@ test.describe("full archive", () => {
 
     await chooseFile(page, dataPanel(page).getByRole("button", { name: ru("st.restoreAny") }), path);
     await expect.poll(async () => (await readTable(page, "parts")).length).toBe(2);
-    expect(dialogs.confirms).toEqual([ru("st.restoreConfirm")]);
+    expect(dialogs.confirms).toEqual([expect.stringMatching(restoreQuestion)]);
 
     const after = await snapshotTables(page);
     expect(after).toEqual(before);
@@ -158,7 +159,7 @@ test.describe("full archive", () => {
     [
       "a text file named .zip",
       { name: "photos.zip", mimeType: "application/zip", buffer: Buffer.from("just some text") },
-      "Not a ZIP archive, or the archive is truncated",
+      ru("io.notBackup"),
     ],
     [
       "a ZIP without data.json",
@@ -176,7 +177,8 @@ test.describe("full archive", () => {
     ],
   ];
   for (const [title, file, message] of notArchives) {
-    test(`${title} gives its message after the confirmation and changes nothing`, async ({ page }) => {
+    // Read whole before the question: a file that cannot be restored is refused without one.
+    test(`${title} gives its message without a question and changes nothing`, async ({ page }) => {
       const dialogs = watchDialogs(page);
       await gotoApp(page, "/settings", { data: richStore() });
       const before = await snapshotTables(page);
@@ -184,7 +186,7 @@ test.describe("full archive", () => {
       await chooseFile(page, dataPanel(page).getByRole("button", { name: ru("st.restoreAny") }), file);
 
       await expect.poll(() => dialogs.messages.length).toBe(1);
-      expect(dialogs.confirms).toEqual([ru("st.restoreConfirm")]);
+      expect(dialogs.confirms).toEqual([]);
       if (typeof message === "string") expect(dialogs.messages[0]).toBe(message);
       else expect(dialogs.messages[0]).toMatch(message);
       expect(await snapshotTables(page)).toEqual(before);
@@ -207,7 +209,17 @@ test.describe("CSV import", () => {
     await page.goto("./#/settings");
     const importButton = dataPanel(page).getByRole("button", { name: ru("st.importCsv") });
     await chooseFile(page, importButton, csvPath);
-    await expect.poll(() => dialogs.messages).toEqual([ru("st.importedCount", { n: 2, p: "детали" })]);
+    // One question with what it would take, then what it did: two parts, one with stock, one new organizer.
+    await expect
+      .poll(() => dialogs.messages)
+      .toEqual([
+        [
+          ru("st.importedCount", { n: 2, p: "детали" }),
+          ru("io.csvStock", { n: 1 }),
+          ru("io.csvOrganizers", { n: 1 }),
+        ].join("\n"),
+      ]);
+    expect(dialogs.confirms).toEqual([ru("io.csvAsk", { p: 2, q: 1 })]);
 
     const parts = await readTable<{
       name: string;

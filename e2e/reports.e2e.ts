@@ -75,7 +75,7 @@ function smallStore(now: number): SeedData {
   };
 }
 
-/** The export's dialect: ";" between fields, quotes around a field that needs them, CRLF. */
+/** The Russian export's dialect: ";" between fields, quotes around a field that needs them, CRLF. */
 function readCsv(text: string): string[][] {
   const rows: string[][] = [];
   let row: string[] = [];
@@ -168,7 +168,7 @@ test("the stock export downloads stock.csv with the import's columns", async ({ 
   expect(readCsv(bytes.subarray(3).toString("utf8"))).toEqual([
     ["name", "sku", "mpn", "manufacturer", "organizer", "cell", "qty", "unit", "minQty", "price", "tags"],
     ["Resistor 10k", "R10K", "", "", "A", "5", "4", "шт", "10", "2", "smd,0603"],
-    ["LED; red", "", "", "", "", "", "100", "шт", "0", "0.5", ""],
+    ["LED; red", "", "", "", "", "", "100", "шт", "0", "0,5", ""],
     ["Capacitor", "", "", "", "", "", "-2", "шт", "3", "1", ""],
   ]);
 });
@@ -183,8 +183,8 @@ test("the operations export has one row per line of the period, oldest first", a
   expect(rows.slice(1).map((r) => r.slice(1))).toEqual([
     ["Приход", "2", "", "Resistor 10k", "4", "2", ""],
     ["Приход", "2", "", "Capacitor", "5", "1", ""],
-    ["Расход", "1", "Clock", "Capacitor", "7", "1.5", "for the clock"],
+    ["Расход", "1", "Clock", "Capacitor", "7", "1,5", "for the clock"],
     ["Пересчёт", "1", "", "LED; red", "100", "0", ""],
   ]);
-  for (const row of rows.slice(1)) expect(row[0]).toMatch(/^\d\d\.\d\d\.\d{4}$/);
+  for (const row of rows.slice(1)) expect(row[0]).toMatch(/^\d{4}-\d\d-\d\d$/);
 });

@@ -8,7 +8,7 @@ import { writeFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { writeStoredZip } from "../src/backup/zip";
 import { gotoApp, partRecord, readTable, type SeedData, type StoreTable } from "./support/app";
-import { chooseFile, panel, ru, snapshotTables, watchDialogs } from "./support/settings";
+import { chooseFile, panel, restoreQuestion, ru, snapshotTables, watchDialogs } from "./support/settings";
 
 // Nothing leaves 127.0.0.1: any other address (a catalogue, a link) is answered here.
 test.beforeEach(async ({ context }) => {
@@ -433,7 +433,7 @@ test("a page closed while a large restore runs comes back with all the old data;
     { key: "onboarded", value: 1 },
   ]);
   await expect(again.locator(".shell-stock")).toHaveText(/^Total: \d+\/\d+$/);
-  expect(dialogs.confirms).toEqual([ru("st.restoreConfirm")]);
+  expect(dialogs.confirms).toEqual([expect.stringMatching(restoreQuestion)]);
   expect(dialogs.messages).toEqual([]);
 });
 

@@ -4,7 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { gotoApp, partRecord, readTable } from "./support/app";
-import { en, panel, ru, watchDialogs, zipEntryNames } from "./support/settings";
+import { en, panel, restoreQuestion, ru, watchDialogs, zipEntryNames } from "./support/settings";
 
 async function metaValue(page: Page, key: string): Promise<unknown> {
   const rows = await readTable<{ key: string; value: unknown }>(page, "meta");
@@ -206,7 +206,7 @@ test.describe("save-file and open-file dialogs", () => {
       .getByRole("button", { name: ru("st.openFile") })
       .click();
     await expect(page.getByRole("heading", { name: en("st.params") })).toBeVisible();
-    expect(dialogs.confirms).toEqual([ru("st.restoreConfirm")]);
+    expect(dialogs.confirms).toEqual([expect.stringMatching(restoreQuestion)]);
     expect((await dialogRecord(page)).options).toEqual([
       {
         multiple: false,

@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import type { MessageKey } from "../src/i18n/messages";
 import { gotoApp, partRecord, readTable, type SeedData } from "./support/app";
-import { clearTables, panel, ru, snapshotTables, watchDialogs } from "./support/settings";
+import { clearTables, panel, restoreQuestion, ru, snapshotTables, watchDialogs } from "./support/settings";
 import { startWebdavServer, type WebdavServer } from "./support/webdav-server.mjs";
 
 const USER = "anna";
@@ -129,7 +129,10 @@ test("saved form, send, pull and restore; the password is kept apart and never s
   await button(page, "st.davPull").click();
   await expect.poll(async () => (await readTable(page, "parts")).length).toBe(2);
   expect(await snapshotTables(page, ["parts", "operations"])).toEqual(before);
-  expect(dialogs.confirms).toEqual([ru("st.restoreConfirm"), ru("st.restoreConfirm")]);
+  expect(dialogs.confirms).toEqual([
+    expect.stringMatching(restoreQuestion),
+    expect.stringMatching(restoreQuestion),
+  ]);
   expect(dialogs.messages).toHaveLength(1);
   expect(await metaText(page)).not.toContain(PASS);
   expect(await pageText(page)).not.toContain(PASS);

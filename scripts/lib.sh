@@ -1,4 +1,5 @@
-# Shared by serve.sh and test.sh: install npm packages when missing, find Chromium.
+# Shared by serve.sh and test.sh: install npm packages when missing, find Chromium and
+# LibreOffice (the CSV exports are opened with it in the browser tests).
 ensure_packages() {
   if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
     echo "Installing npm packages (npm ci)…"
@@ -11,9 +12,9 @@ ensure_chromium() {
   if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then return 0; fi
   local found
   found="$(command -v chromium || command -v chromium-browser || true)"
-  if [ -z "$found" ] && [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
+  if [ -z "$found" ]; then
     echo "Installing Debian's Chromium (apt-get install -y chromium)…"
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    apt_install chromium || true
     found="$(command -v chromium || true)"
   fi
   if [ -z "$found" ]; then
@@ -21,4 +22,32 @@ ensure_chromium() {
     return 1
   fi
   export CHROMIUM_PATH="$found"
+}
+
+# Installs Debian packages as root; runs apt-get update once per run.
+apt_install() {
+  if [ "$(id -u)" != "0" ] || ! command -v apt-get >/dev/null; then return 1; fi
+  if [ -z "${APT_UPDATED:-}" ]; then
+    apt-get update -qq || return 1
+    APT_UPDATED=1
+  fi
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$@" >/dev/null
+}
+
+# Sets SOFFICE_PATH to LibreOffice's soffice, installing Debian's headless Calc when missing,
+# or fails with a clear message.
+ensure_libreoffice() {
+  if [ -n "${SOFFICE_PATH:-}" ] && [ -x "$SOFFICE_PATH" ]; then return 0; fi
+  local found
+  found="$(command -v soffice || command -v libreoffice || true)"
+  if [ -z "$found" ]; then
+    echo "Installing LibreOffice Calc without its interface (apt-get install -y libreoffice-calc-nogui)…"
+    apt_install libreoffice-calc-nogui || true
+    found="$(command -v soffice || true)"
+  fi
+  if [ -z "$found" ]; then
+    echo "LibreOffice is missing: install it (apt-get install libreoffice-calc-nogui) or set SOFFICE_PATH to soffice." >&2
+    return 1
+  fi
+  export SOFFICE_PATH="$found"
 }

@@ -16,6 +16,14 @@ export function en(key: MessageKey, params?: Record<string, string | number>): s
   return translate("en", key, params);
 }
 
+/**
+ * The restore's question: the catalogue's text, then what the file holds against what the
+ * store holds, one line each.
+ */
+export const restoreQuestion = new RegExp(
+  `^${ru("st.restoreConfirm").replace(/[.*+?^$()[\]{}|\\]/g, "\\$&")}\n\n(.+\n){3}.+$`,
+);
+
 /** A panel of the settings screen, by its heading. */
 export function panel(page: Page, heading: string): Locator {
   return page.getByRole("region", { name: heading, exact: true });

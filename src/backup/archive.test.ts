@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDavPassword, setDavPassword } from "../platform/credentials";
+import { FileError } from "../platform/errors";
 import { db } from "../store/db";
 import type {
   Category,
@@ -11,7 +12,15 @@ import type {
   Project,
   Reminder,
 } from "../store/records";
-import { buildBackupArchive, restoreArchive, restoreBackupFile, restoreJson } from "./archive";
+import {
+  applyBackup,
+  buildBackupArchive,
+  MAX_DOCUMENT_BYTES,
+  readBackupFile,
+  restoreArchive,
+  restoreBackupFile,
+  restoreJson,
+} from "./archive";
 import { checkWithExternalTools } from "./externalZip.testing";
 import { blob, fillSampleStore, part, plain, snapshotStore } from "./fixtures.testing";
 import { type Bytes, openZip, writeStoredZip } from "./zip";
@@ -35,6 +44,11 @@ afterEach(() => {
 
 function documentOf(archive: Bytes): Record<string, unknown> {
   return JSON.parse(new TextDecoder().decode(openZip(archive).read("data.json")));
+}
+
+/** A document of the archive's form: a version, the two lists every release writes, and `fields`. */
+function backup(fields: Record<string, unknown>): Record<string, unknown> {
+  return { version: 4, parts: [], operations: [], ...fields };
 }
 
 async function archiveOf(doc: unknown, media: Record<string, Uint8Array> = {}): Promise<Bytes> {
@@ -324,7 +338,8 @@ describe("archive round trip", () => {
       }),
       { numRuns: 40 },
     );
-  });
+    // Each input runs unzip and python; on a machine shared with other work that takes a while.
+  }, 120_000);
 });
 
 // ------------------------------------------------------------- layout
@@ -419,8 +434,7 @@ describe("buildBackupArchive layout", () => {
 describe("restore", () => {
   it("takes the media from the entries, skipping names the archive lacks", async () => {
     const archive = await archiveOf(
-      {
-        version: 4,
+      backup({
         organizers: [{ id: 1, code: "A", name: "A", cells: 0, photoRefs: ["organizers/1-0.jpg"] }],
         parts: [
           { ...part({ id: 3 }), photoRefs: ["parts/3-0.png", "parts/3-1.jpg", "", "parts/3-2.webp"] },
@@ -429,7 +443,7 @@ describe("restore", () => {
         progress: [
           { id: 1, projectId: 1, date: 1, comment: "", photoRefs: [], audioRef: "progress/1-audio.m4a" },
         ],
-      },
+      }),
       {
         "parts/3-0.png": new Uint8Array([1]),
         "parts/3-2.webp": new Uint8Array([2]),
@@ -459,7 +473,9 @@ describe("restore", () => {
 
   it("empties the tables whose lists the document lacks", async () => {
     await fillSampleStore();
-    await restoreArchive(await archiveOf({ parts: [part({ id: 4 })], meta: [{ key: "lang", value: "en" }] }));
+    await restoreArchive(
+      await archiveOf(backup({ parts: [part({ id: 4 })], meta: [{ key: "lang", value: "en" }] })),
+    );
     expect(await db.parts.toArray()).toEqual([part({ id: 4 })]);
     for (const t of ["organizers", "operations", "projects", "progress", "reminders", "categories"]) {
       expect(await db.table(t).count(), t).toBe(0);
@@ -468,7 +484,7 @@ describe("restore", () => {
   });
 
   it("keeps ids, and new ids go on above the largest the table ever held", async () => {
-    const archive = await archiveOf({ parts: [part({ id: 3 }), part({ id: 10 })] });
+    const archive = await archiveOf(backup({ parts: [part({ id: 3 }), part({ id: 10 })] }));
     await restoreArchive(archive);
     expect(await db.parts.add(part({ id: undefined as unknown as number }))).toBe(11);
 
@@ -484,7 +500,7 @@ describe("restore", () => {
     ["backup.json", "json"],
     ["data.txt", "json"],
   ])("reads %s as %s", async (name, kind) => {
-    const doc = { categories: [{ id: 2, name: "Caps", parentId: null, createdAt: 1 }] };
+    const doc = backup({ categories: [{ id: 2, name: "Caps", parentId: null, createdAt: 1 }] });
     const bytes = kind === "archive" ? await archiveOf(doc) : enc.encode(`\uFEFF${JSON.stringify(doc)}`);
     await restoreBackupFile(name, bytes);
     expect(await db.categories.toArray()).toEqual(doc.categories);
@@ -494,6 +510,7 @@ describe("restore", () => {
     await fillSampleStore();
     const doc = {
       version: 4,
+      operations: [],
       parts: [{ ...part({ id: 2 }), photoRefs: ["parts/2-0.jpg"] }],
       categories: [{ id: 5, name: "ICs", parentId: null, createdAt: 3, icon: "chip" }],
       reminders: [{ id: 9, date: 1, text: "x", createdAt: 1, done: true }],
@@ -507,8 +524,8 @@ describe("restore", () => {
   });
 
   it.each([
-    ["archive", (doc: unknown) => archiveOf(doc).then((b) => restoreArchive(b))],
-    ["JSON", (doc: unknown) => restoreJson(JSON.stringify(doc))],
+    ["archive", (doc: Record<string, unknown>) => archiveOf(backup(doc)).then((b) => restoreArchive(b))],
+    ["JSON", (doc: Record<string, unknown>) => restoreJson(JSON.stringify(backup(doc)))],
   ])("moves a WebDAV password out of the %s's meta into the credential storage", async (_kind, restore) => {
     await setDavPassword("old");
     await restore({
@@ -529,7 +546,7 @@ describe("restore", () => {
   it("leaves the image cache and the backup slot as they were", async () => {
     await fillSampleStore();
     const before = await snapshotStore();
-    await restoreArchive(await archiveOf({ parts: [part({ id: 1 })] }));
+    await restoreArchive(await archiveOf(backup({ parts: [part({ id: 1 })] })));
     const after = await snapshotStore();
     expect(after.imageCache).toEqual(before.imageCache);
     expect(after.backupSlots).toEqual(before.backupSlots);
@@ -539,10 +556,10 @@ describe("restore", () => {
 // ------------------------------------------------------------- failures
 
 describe("a failed restore", () => {
-  const goodDoc = {
+  const goodDoc = backup({
     parts: [part({ id: 1 })],
     meta: [{ key: "dav", value: { url: "", user: "", file: "", pass: "new" } }],
-  };
+  });
 
   async function damagedEntryArchive(): Promise<Bytes> {
     const archive = await archiveOf(
@@ -553,80 +570,184 @@ describe("a failed restore", () => {
     return archive;
   }
 
-  it.each<[string, () => Promise<unknown>, RegExp | string]>([
+  const json = (doc: unknown) => () => restoreJson(JSON.stringify(doc));
+  const zipped = (doc: unknown) => async () => restoreArchive(await archiveOf(doc));
+  const withPart = (fields: Record<string, unknown>) =>
+    backup({ parts: [{ ...part({ id: 7 }), ...fields }] });
+  const nested = (depth: number): unknown => {
+    let v: unknown = 1;
+    for (let i = 0; i < depth; i++) v = [v];
+    return v;
+  };
+
+  it.each<[string, () => Promise<unknown>, string, RegExp | string]>([
+    // Not a backup at all: nothing is emptied.
+    ["an empty object", json({}), "notBackup", /no version/],
+    ["a version alone", json({ version: 4 }), "notBackup", /names none of the tables/],
+    ["the tables without a version", json({ parts: [], operations: [] }), "notBackup", /no version/],
+    [
+      "`parts` not a list",
+      json(backup({ parts: { 1: part({ id: 1 }) } })),
+      "notBackup",
+      /"parts" is not a list/,
+    ],
+    ["a document that is a list", () => restoreJson("[]"), "notBackup", /no JSON object/],
+    ["a text that is no JSON", () => restoreJson("hello"), "notBackup", /no JSON object/],
+    [
+      "an archive without data.json",
+      async () => restoreArchive(await writeStoredZip([{ name: "x.json", data: enc.encode("{}") }])),
+      "notBackup",
+      "no-data-json",
+    ],
+    [
+      "an archive whose data.json is a version alone",
+      zipped({ version: 4 }),
+      "notBackup",
+      /names none of the tables/,
+    ],
+    [
+      "a JSON file with broken UTF-8",
+      () => restoreBackupFile("b.json", new Uint8Array([0x7b, 0xff, 0x7d])),
+      "notBackup",
+      /UTF-8/,
+    ],
+    // Records that do not fit their table.
     [
       "two parts with one id (JSON)",
-      () => restoreJson(JSON.stringify({ parts: [part({ id: 5 }), part({ id: 5 })] })),
+      json(backup({ parts: [part({ id: 5 }), part({ id: 5 })] })),
+      "badRecord",
       /share the id 5/,
     ],
     [
       "two parts with one id (archive)",
-      async () => restoreArchive(await archiveOf({ parts: [part({ id: 5 }), part({ id: 5 })] })),
+      zipped(backup({ parts: [part({ id: 5 }), part({ id: 5 })] })),
+      "badRecord",
       /share the id 5/,
     ],
     [
       "a part without an id",
-      () => restoreJson(JSON.stringify({ parts: [{ name: "x" }] })),
-      /parts\[0\].*no valid id/,
+      json(backup({ parts: [{ name: "x" }] })),
+      "badRecord",
+      /parts record #1.*no valid id/,
     ],
-    [
-      "a text id",
-      () => restoreJson(JSON.stringify({ parts: [{ ...part({ id: 1 }), id: "1" }] })),
-      /no valid id/,
-    ],
-    [
-      "`parts` not a list",
-      () => restoreJson(JSON.stringify({ parts: { 1: part({ id: 1 }) } })),
-      /"parts" is not a list/,
-    ],
+    ["a text id", json(backup({ parts: [{ ...part({ id: 1 }), id: "1" }] })), "badRecord", /no valid id/],
     [
       "a record that is no object",
-      () => restoreJson(JSON.stringify({ reminders: [1] })),
-      /reminders\[0\].*not a record/,
+      json(backup({ reminders: [1] })),
+      "badRecord",
+      /reminders record #1.*not a record/,
     ],
-    ["a document that is a list", () => restoreJson("[]"), /not a JSON object/],
-    ["a meta row without key", () => restoreJson(JSON.stringify({ meta: [{ value: 1 }] })), /meta\[0\]/],
-    ["invalid JSON text", () => restoreJson('{"parts": ['), /JSON/],
+    ["a meta row without key", json(backup({ meta: [{ value: 1 }] })), "badRecord", /meta record #1/],
+    ["a number for a part's name", json(withPart({ name: 12345 })), "badRecord", /parts record 7.*"name"/],
+    ["tags as one text", json(withPart({ tags: "smd" })), "badRecord", /"tags"/],
+    ["photos as names in a JSON document", json(withPart({ photos: ["x"] })), "badRecord", /"photos"/],
+    ["photos as names in an archive", zipped(withPart({ photos: ["x"] })), "badRecord", /"photos"/],
+    ["a word for a price", json(withPart({ price: "cheap" })), "badRecord", /"price"/],
+    ["`photoRefs` not a list", zipped(withPart({ photoRefs: "parts/1-0.jpg" })), "badRecord", /"photoRefs"/],
     [
-      "a JSON file with broken UTF-8",
-      () => restoreBackupFile("b.json", new Uint8Array([0x7b, 0xff, 0x7d])),
-      /./,
+      "an operation whose lines are null",
+      json(backup({ operations: [{ id: 3, type: "incoming", no: 1, date: 1, comment: "", lines: null }] })),
+      "badRecord",
+      /operations record 3.*"lines"/,
     ],
     [
-      "a file that is not a ZIP",
-      () => restoreBackupFile("b.zip", enc.encode(JSON.stringify(goodDoc))),
-      /Not a ZIP/,
+      "a line without a part",
+      json(
+        backup({
+          operations: [{ id: 3, type: "incoming", no: 1, date: 1, comment: "", lines: [{ qty: 1 }] }],
+        }),
+      ),
+      "badRecord",
+      /"lines"/,
     ],
     [
-      "an archive without data.json",
-      async () => restoreArchive(await writeStoredZip([{ name: "x.json", data: enc.encode("{}") }])),
-      "no-data-json",
+      "an operation of an unknown type",
+      json(backup({ operations: [{ id: 3, type: "transfer", no: 1, date: 1, comment: "", lines: [] }] })),
+      "badRecord",
+      /"type"/,
     ],
+    [
+      "a project without a name",
+      json(backup({ projects: [{ id: 2, comment: "", links: [], createdAt: 1 }] })),
+      "badRecord",
+      /projects record 2.*"name" is missing/,
+    ],
+    [
+      "a reminder's text as a number",
+      json(backup({ reminders: [{ id: 1, date: 1, text: 5, createdAt: 1 }] })),
+      "badRecord",
+      /"text"/,
+    ],
+    [
+      "a category's parent as a word",
+      json(backup({ categories: [{ id: 1, name: "x", parentId: "top", createdAt: 1 }] })),
+      "badRecord",
+      /"parentId"/,
+    ],
+    [
+      "an organizer without a code",
+      json(backup({ organizers: [{ id: 1, name: "Box", cells: 4 }] })),
+      "badRecord",
+      /"code" is missing/,
+    ],
+    ["a field of its own nested 100 deep", json(withPart({ extra: nested(100) })), "tooDeep", /nested/],
+    [
+      "a meta value nested 100 deep",
+      json(backup({ meta: [{ key: "x", value: nested(100) }] })),
+      "tooDeep",
+      /nested/,
+    ],
+    // Damaged files.
+    ["invalid JSON text", () => restoreJson('{"parts": ['), "damaged", /JSON/],
     [
       "a truncated archive",
       async () => restoreArchive((await archiveOf(goodDoc)).slice(0, 60)),
+      "damaged",
       /Not a ZIP|truncated/,
     ],
-    ["a damaged media entry", async () => restoreArchive(await damagedEntryArchive()), /CRC-32/],
+    ["a damaged media entry", async () => restoreArchive(await damagedEntryArchive()), "damaged", /CRC-32/],
     [
       "invalid JSON in data.json",
       async () => restoreArchive(await writeStoredZip([{ name: "data.json", data: enc.encode("{nope") }])),
+      "damaged",
       /JSON/,
     ],
     [
-      "`photoRefs` not a list",
+      "one entry named by two records",
       async () =>
-        restoreArchive(await archiveOf({ parts: [{ ...part({ id: 1 }), photoRefs: "parts/1-0.jpg" }] })),
-      /photoRefs/,
+        restoreArchive(
+          await archiveOf(
+            backup({
+              parts: [
+                { ...part({ id: 1 }), photoRefs: ["parts/1-0.jpg"] },
+                { ...part({ id: 2 }), photoRefs: ["parts/1-0.jpg"] },
+              ],
+            }),
+            { "parts/1-0.jpg": new Uint8Array([1]) },
+          ),
+        ),
+      "damaged",
+      /names the entry "parts\/1-0.jpg" twice/,
     ],
-  ])("with %s throws and changes nothing", async (_label, restore, message) => {
+  ])("with %s throws and changes nothing", async (_label, restore, reason, message) => {
     await fillSampleStore();
     await setDavPassword("old");
     const before = await snapshotStore();
-    if (typeof message === "string") await expect(restore()).rejects.toThrow(new RegExp(`^${message}$`));
-    else await expect(restore()).rejects.toThrow(message);
+    const error = await restore().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(FileError);
+    expect((error as FileError).reason).toBe(reason);
+    if (typeof message === "string") expect((error as Error).message).toBe(message);
+    else expect((error as Error).message).toMatch(message);
     expect(await snapshotStore()).toEqual(before);
     expect(await getDavPassword()).toBe("old");
+  });
+
+  it("names the table, the record's id and the field of a record that does not fit", async () => {
+    const error = await restoreJson(JSON.stringify(withPart({ tags: "smd" }))).catch((e: unknown) => e);
+    expect((error as FileError).params).toEqual({ table: "parts", id: 7, field: "tags" });
   });
 
   it("rolls back every table when a write inside the transaction fails", async () => {
@@ -638,4 +759,148 @@ describe("a failed restore", () => {
     expect(await snapshotStore()).toEqual(before);
     expect(await getDavPassword()).toBe("old");
   });
+});
+
+describe("reading records", () => {
+  it("takes numeric text as numbers and gives absent fields their defaults", async () => {
+    await restoreJson(
+      JSON.stringify(
+        backup({
+          parts: [{ id: 1, name: "R", price: "0.15", minQty: " 5 ", organizerId: "2" }],
+          operations: [{ id: 1, type: "incoming", date: 1, lines: [{ partId: "1", qty: "3" }] }],
+          organizers: [{ id: 2, code: "A1" }],
+          projects: [{ id: 1, name: "Clock", links: ["https://x", { url: "https://y" }] }],
+        }),
+      ),
+    );
+    expect(await db.parts.get(1)).toEqual(
+      part({ id: 1, name: "R", price: 0.15, minQty: 5, organizerId: 2, createdAt: 0 }),
+    );
+    expect(await db.operations.get(1)).toEqual({
+      id: 1,
+      type: "incoming",
+      no: 0,
+      date: 1,
+      comment: "",
+      lines: [{ partId: 1, qty: 3, price: 0 }],
+    });
+    expect(await db.organizers.get(2)).toEqual({ id: 2, code: "A1", name: "A1", cells: 0 });
+    expect(await db.projects.get(1)).toEqual({
+      id: 1,
+      name: "Clock",
+      comment: "",
+      links: ["https://x", { url: "https://y", desc: "" }],
+      createdAt: 0,
+    });
+  });
+
+  it("keeps fields it does not know, and drops a field named __proto__", async () => {
+    await restoreJson(
+      `{"version":4,"operations":[],"parts":[{"id":1,"name":"R","future":{"a":[1]},"__proto__":{"x":1}}]}`,
+    );
+    const stored = (await db.parts.get(1)) as unknown as Record<string, unknown>;
+    expect(stored.future).toEqual({ a: [1] });
+    expect(Object.hasOwn(stored, "__proto__")).toBe(false);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+});
+
+describe("the kind of a backup file", () => {
+  it.each([
+    ["an archive without .zip in its name", "binvora-backup", "archive"],
+    ["an archive named .json", "backup.json", "archive"],
+    ["a document named .zip", "backup.zip", "json"],
+    ["a document named BACKUP.ZIP with a byte-order mark", "BACKUP.ZIP", "json"],
+  ])("%s is read by its bytes", async (_label, name, kind) => {
+    const doc = backup({ parts: [{ ...part({ id: 1 }), photoRefs: ["parts/1-0.png"] }] });
+    const bytes =
+      kind === "archive"
+        ? await archiveOf(doc, { "parts/1-0.png": new Uint8Array([9]) })
+        : enc.encode(`${name === "BACKUP.ZIP" ? "\uFEFF" : ""}${JSON.stringify(doc)}`);
+    const read = await readBackupFile(name, bytes);
+    expect(read.counts).toEqual({ parts: 1, operations: 0, projects: 0, photos: kind === "archive" ? 1 : 0 });
+    await applyBackup(read);
+    const stored = (await plain(await db.parts.get(1))) as Record<string, unknown>;
+    if (kind === "archive") expect(stored.photos).toEqual([{ type: "image/png", bytes: [9] }]);
+    else expect(stored.photoRefs).toEqual(["parts/1-0.png"]);
+  });
+});
+
+describe("an archive that declares more than it holds", () => {
+  /** The archive with the central directory's sizes of `name` changed, and its method set to deflate. */
+  function lying(bytes: Bytes, name: string, size: number, method = 8): Bytes {
+    const copy = bytes.slice();
+    const view = new DataView(copy.buffer);
+    const nameBytes = enc.encode(name);
+    for (let p = copy.length - 22; p >= 0; p--) {
+      if (view.getUint32(p, true) !== 0x02014b50) continue;
+      const len = view.getUint16(p + 28, true);
+      if (len === nameBytes.length && nameBytes.every((b, i) => copy[p + 46 + i] === b)) {
+        view.setUint16(p + 10, method, true);
+        view.setUint32(p + 24, size, true);
+        return copy;
+      }
+    }
+    throw new Error(`no entry ${name}`);
+  }
+
+  it.each<[string, () => Promise<Bytes>, string, RegExp]>([
+    [
+      "an entry declaring 3.9 GB from a few kilobytes",
+      async () =>
+        lying(
+          await archiveOf(backup({}), { "parts/1-0.jpg": new Uint8Array(4096) }),
+          "parts/1-0.jpg",
+          3_900_000_000,
+        ),
+      "damaged",
+      /more than deflate can give/,
+    ],
+    [
+      "entries declaring more than sixteen times the file in all",
+      async () => {
+        const media = Object.fromEntries(
+          Array.from({ length: 40 }, (_, i) => [`parts/${i}-0.jpg`, new Uint8Array(2_000_000)]),
+        );
+        let bytes = await archiveOf(backup({}), media);
+        for (let i = 0; i < 40; i++) bytes = lying(bytes, `parts/${i}-0.jpg`, 1_000_000_000);
+        return bytes;
+      },
+      "damaged",
+      /out of proportion/,
+    ],
+    [
+      "a document beyond the stated limit",
+      async () => {
+        // A document of 140 kB could deflate to the limit; the 9 MB beside it keep the whole in proportion.
+        const doc = backup({ pad: "x".repeat(140_000) });
+        const bytes = await archiveOf(doc, { "pad.bin": new Uint8Array(9 * 1024 * 1024) });
+        return lying(bytes, "data.json", MAX_DOCUMENT_BYTES + 1);
+      },
+      "tooLarge",
+      /more than the/,
+    ],
+    [
+      "two entries named data.json, the first a version alone",
+      async () =>
+        writeStoredZip([
+          { name: "data.json", data: enc.encode('{"version":4}') },
+          { name: "data.json", data: enc.encode(JSON.stringify(goodDocument())) },
+        ]),
+      "damaged",
+      /two entries are named "data.json"/,
+    ],
+  ])("%s is refused before anything is inflated", async (_label, make, reason, message) => {
+    await fillSampleStore();
+    const before = await snapshotStore();
+    const bytes = await make();
+    const error = await restoreBackupFile("b.zip", bytes).catch((e: unknown) => e);
+    expect((error as FileError).reason).toBe(reason);
+    expect((error as Error).message).toMatch(message);
+    expect(await snapshotStore()).toEqual(before);
+  });
+
+  function goodDocument() {
+    return backup({ parts: [part({ id: 1 })] });
+  }
 });

@@ -1,9 +1,11 @@
 // The backup archive: a ZIP of "data.json" (every record of the eight archived tables,
 // media fields replaced by entry names) and one stored entry per photo and voice note.
-// A restore checks the whole file and reads every media entry before it touches the
-// store, then replaces the eight tables in one transaction, so a failure changes nothing.
+// A restore checks the whole file (restoreCheck.ts) and reads every media entry before it
+// touches the store, then replaces the eight tables in one transaction, so a failure
+// changes nothing.
 import type { Table } from "dexie";
 import { setDavPassword } from "../platform/credentials";
+import { errorText, FileError } from "../platform/errors";
 import { type ArchivedTable, archivedTables, db } from "../store/db";
 import { COUNTS_KEY } from "../store/recordCounts";
 import {
@@ -15,7 +17,9 @@ import {
   type ProgressEntry,
   partPhotos,
 } from "../store/records";
-import { type Bytes, openZip, writeStoredZip, type ZipInput, type ZipReader } from "./zip";
+import { type Contents, checkBackupDocument, type IdTable, photoRefsOf, refOf } from "./restoreCheck";
+import { decodeText } from "./textDecode";
+import { type Bytes, looksLikeZip, openZip, writeStoredZip, type ZipInput, type ZipReader } from "./zip";
 
 /** The error text of an archive without "data.json" (the settings screen shows `st.zipErr`). */
 export const NO_DATA_JSON = "no-data-json";
@@ -26,11 +30,7 @@ export const DOCUMENT_VERSION = 4;
 type Rec = Record<string, unknown>;
 
 /** The archived tables whose records carry a numeric id; "meta" is keyed by text. */
-type IdTable = Exclude<ArchivedTable, "meta">;
 const idTables = archivedTables.filter((name): name is IdTable => name !== "meta");
-
-/** The restorable content of a document, checked and in insertion form. */
-type Contents = Record<IdTable, Rec[]> & { meta: MetaEntry[] };
 
 /** The store's table of each archived name, as records of any shape (the checks are the reader's). */
 function archivedTable(name: ArchivedTable): Table<Rec> {
@@ -179,105 +179,65 @@ export async function buildBackupArchive(): Promise<Bytes> {
 
 // ---------------------------------------------------------------- reading
 
-function isRecord(v: unknown): v is Rec {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function listOf(doc: Rec, table: string): unknown[] {
-  const list = doc[table];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new Error(`The backup's "${table}" is not a list`);
-  return list;
-}
-
-/** Checks the document's form and gives its records; nothing is stored yet. */
-function readContents(parsed: unknown): Contents {
-  if (!isRecord(parsed)) throw new Error("The backup document is not a JSON object");
-  const out = {} as Record<IdTable, Rec[]>;
-  for (const table of idTables) {
-    const seen = new Set<number>();
-    out[table] = listOf(parsed, table).map((rec, i) => {
-      if (!isRecord(rec)) throw new Error(`${table}[${i}] in the backup is not a record`);
-      const id = rec.id;
-      if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 1) {
-        throw new Error(`${table}[${i}] in the backup has no valid id`);
-      }
-      if (seen.has(id)) throw new Error(`Two records of "${table}" in the backup share the id ${id}`);
-      seen.add(id);
-      return rec;
-    });
-  }
-  // A key written twice keeps its last value, as writing it twice would.
-  const meta = new Map<string, MetaEntry>();
-  listOf(parsed, "meta").forEach((row, i) => {
-    if (!isRecord(row) || typeof row.key !== "string")
-      throw new Error(`meta[${i}] in the backup has no text key`);
-    meta.set(row.key, { key: row.key, value: row.value as MetaValue });
-  });
-  return { ...out, meta: [...meta.values()] };
-}
-
-function refList(rec: Rec, where: string): string[] {
-  const refs = rec.photoRefs;
-  if (refs === undefined || refs === null) return [];
-  if (!Array.isArray(refs) || refs.some((r) => typeof r !== "string")) {
-    throw new Error(`${where}.photoRefs in the backup is not a list of entry names`);
-  }
-  return refs as string[];
-}
-
-function refName(rec: Rec, field: string, where: string): string | undefined {
-  const ref = rec[field];
-  if (ref === undefined || ref === null || ref === "") return undefined;
-  if (typeof ref !== "string") throw new Error(`${where}.${field} in the backup is not an entry name`);
-  return ref;
-}
-
 /** Media of one record: found entries become blobs; a missing entry is skipped. */
 function mediaReader(zip: ZipReader) {
-  const image = (name: string | undefined): MediaBlob | undefined => {
+  // Each entry becomes one blob for one record: a document naming an entry twice would
+  // make a file of a few bytes cost its size once per name.
+  const used = new Set<string>();
+  const take = (name: string | undefined): Bytes | undefined => {
     if (!name) return undefined;
-    const bytes = zip.read(name);
-    return bytes ? new Blob([bytes], { type: entryMediaType(name) }) : undefined;
+    if (used.has(name)) throw new FileError("damaged", `The backup names the entry "${name}" twice`);
+    used.add(name);
+    return zip.read(name);
+  };
+  let images = 0;
+  const image = (name: string | undefined): MediaBlob | undefined => {
+    const bytes = take(name);
+    if (!bytes || !name) return undefined;
+    images++;
+    return new Blob([bytes], { type: entryMediaType(name) });
   };
   const audio = (name: string | undefined): MediaBlob | undefined => {
-    if (!name) return undefined;
-    const bytes = zip.read(name);
-    return bytes ? new Blob([bytes], { type: sniffAudioType(bytes) ?? entryMediaType(name) }) : undefined;
+    const bytes = take(name);
+    return bytes && name
+      ? new Blob([bytes], { type: sniffAudioType(bytes) ?? entryMediaType(name) })
+      : undefined;
   };
-  const images = (names: string[]): MediaBlob[] =>
+  const imageList = (names: string[]): MediaBlob[] =>
     names.map(image).filter((b): b is MediaBlob => b !== undefined);
-  return { image, audio, images };
+  return { image, audio, images: imageList, count: () => images };
 }
 
 /** Puts the archive's media back into the records, as the store holds them. */
-function withArchiveMedia(contents: Contents, zip: ZipReader): Contents {
+function withArchiveMedia(contents: Contents, zip: ZipReader): { contents: Contents; photos: number } {
   const media = mediaReader(zip);
-  const organizers = contents.organizers.map((o, i) => {
-    const photos = media.images(refList(o, `organizers[${i}]`));
+  const organizers = contents.organizers.map((o) => {
+    const photos = media.images(photoRefsOf(o));
     const rec = withoutKeys(o, ["photoRefs", "photos"]);
     if (photos.length > 0) rec.photos = photos;
     return rec;
   });
-  const parts = contents.parts.map((p, i) => {
-    const where = `parts[${i}]`;
-    const photos = media.images(refList(p, where));
-    const catalogPhoto = media.image(refName(p, "catalogPhotoRef", where));
+  const parts = contents.parts.map((p) => {
+    const photos = media.images(photoRefsOf(p));
+    const catalogPhoto = media.image(refOf(p, "catalogPhotoRef"));
     const rec = withoutKeys(p, ["photoRefs", "catalogPhotoRef", "photos", "photo", "catalogPhoto"]);
     if (photos.length > 0) rec.photos = photos;
     if (catalogPhoto) rec.catalogPhoto = catalogPhoto;
     return rec;
   });
-  const progress = contents.progress.map((e, i) => {
-    const where = `progress[${i}]`;
-    const photos = media.images(refList(e, where));
-    const audio = media.audio(refName(e, "audioRef", where));
+  const progress = contents.progress.map((e) => {
+    const photos = media.images(photoRefsOf(e));
+    const audio = media.audio(refOf(e, "audioRef"));
     const rec = withoutKeys(e, ["photoRefs", "audioRef", "photos", "audio"]);
     if (photos.length > 0) rec.photos = photos;
     if (audio) rec.audio = audio;
     return rec;
   });
-  return { ...contents, organizers, parts, progress };
+  return { contents: { ...contents, organizers, parts, progress }, photos: media.count() };
+}
+
+function isRecord(v: unknown): v is Rec {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** Takes a password out of the "dav" row: it belongs in the credential storage. */
@@ -310,28 +270,124 @@ function toBytes(data: Uint8Array | ArrayBuffer): Bytes {
   return data.buffer instanceof ArrayBuffer ? (data as Bytes) : new Uint8Array(data);
 }
 
-function decodeUtf8(bytes: Uint8Array): string {
-  // fatal: a document with broken bytes is refused rather than restored with U+FFFD in it
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+/** What a backup holds, or the store holds now: the counts a restore's question shows. */
+export interface BackupCounts {
+  parts: number;
+  operations: number;
+  projects: number;
+  photos: number;
+}
+
+/** A backup file read and checked whole, media included; nothing is stored yet. */
+export interface CheckedBackup {
+  contents: Contents;
+  counts: BackupCounts;
+}
+
+/** The largest document read: a store of 10,000 parts and 50,000 operations writes about 20 MB. */
+export const MAX_DOCUMENT_BYTES = 128 * 1024 * 1024;
+
+function tooLarge(size: number): FileError {
+  return new FileError(
+    "tooLarge",
+    `The backup document has ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} read`,
+    { n: MAX_DOCUMENT_BYTES / (1024 * 1024) },
+  );
+}
+
+/** The document's text as JSON; a text that is no JSON object at all is no backup. */
+function parseDocument(bytes: Uint8Array): unknown {
+  if (bytes.length > MAX_DOCUMENT_BYTES) throw tooLarge(bytes.length);
+  let text: string;
+  try {
+    text = decodeText(bytes, { legacy: false }).text;
+  } catch (e) {
+    throw new FileError("notBackup", `Not a backup: ${errorText(e)}`);
+  }
+  if (!text.trimStart().startsWith("{")) throw new FileError("notBackup", "Not a backup: no JSON object");
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new FileError("damaged", errorText(e));
+  }
+}
+
+function checked(contents: Contents, photos: number): CheckedBackup {
+  const { parts, operations, projects } = contents;
+  return {
+    contents,
+    counts: { parts: parts.length, operations: operations.length, projects: projects.length, photos },
+  };
+}
+
+/** Reads and checks an archive: its document, every record and every media entry it names. */
+export function readArchive(data: Uint8Array | ArrayBuffer): CheckedBackup {
+  const zip = openZip(toBytes(data));
+  const size = zip.sizeOf("data.json");
+  if (size === undefined) throw new FileError("notBackup", NO_DATA_JSON);
+  if (size > MAX_DOCUMENT_BYTES) throw tooLarge(size);
+  const contents = checkBackupDocument(parseDocument(zip.read("data.json") as Bytes));
+  const withMedia = withArchiveMedia(contents, zip);
+  return checked(withMedia.contents, withMedia.photos);
+}
+
+/** Reads and checks a JSON document (no media). */
+export function readJsonBackup(data: Uint8Array | ArrayBuffer | string): CheckedBackup {
+  const bytes = typeof data === "string" ? new TextEncoder().encode(data) : toBytes(data);
+  return checked(checkBackupDocument(parseDocument(bytes)), 0);
+}
+
+/**
+ * Reads and checks a backup file whole. Its bytes tell its kind: the ZIP signature makes an
+ * archive, whatever the file is called (a download renamed by a browser or a phone often
+ * loses ".zip"); anything else is read as a JSON document.
+ */
+export async function readBackupFile(
+  _name: string,
+  data: Uint8Array | ArrayBuffer | Blob,
+): Promise<CheckedBackup> {
+  const bytes = isMediaBlob(data) ? new Uint8Array(await data.arrayBuffer()) : toBytes(data);
+  return looksLikeZip(bytes) ? readArchive(bytes) : readJsonBackup(bytes);
+}
+
+/** Replaces the eight tables with a checked backup's records. */
+export async function applyBackup(backup: CheckedBackup): Promise<void> {
+  await replaceTables(backup.contents);
+}
+
+/** The store's own counts, for the restore's question. Reading records loads no photo bytes. */
+export async function storeCounts(): Promise<BackupCounts> {
+  return db.transaction("r", [db.parts, db.operations, db.projects, db.organizers, db.progress], async () => {
+    let photos = 0;
+    await db.parts.each((p) => {
+      photos += partPhotos(p).length + (isMediaBlob(p.catalogPhoto) ? 1 : 0);
+    });
+    await db.organizers.each((o) => {
+      photos += mediaList(o.photos).length;
+    });
+    await db.progress.each((e) => {
+      photos += mediaList(e.photos).length;
+    });
+    return {
+      parts: await db.parts.count(),
+      operations: await db.operations.count(),
+      projects: await db.projects.count(),
+      photos,
+    };
+  });
 }
 
 /** Replaces the eight tables with the archive's content. */
 export async function restoreArchive(data: Uint8Array | ArrayBuffer): Promise<void> {
-  const zip = openZip(toBytes(data));
-  const json = zip.read("data.json");
-  if (!json) throw new Error(NO_DATA_JSON);
-  const contents = readContents(JSON.parse(decodeUtf8(json)));
-  await replaceTables(withArchiveMedia(contents, zip));
+  await applyBackup(readArchive(data));
 }
 
-/** Replaces the eight tables with the records of a JSON document, stored unchanged. */
+/** Replaces the eight tables with the records of a JSON document (no media). */
 export async function restoreJson(text: string): Promise<void> {
-  await replaceTables(readContents(JSON.parse(text)));
+  await applyBackup(readJsonBackup(text));
 }
 
-/** The screens' one entry point: ".zip" (any case) is an archive, anything else JSON text. */
+/** The screens' one entry point: the file read and checked whole, then stored. */
 export async function restoreBackupFile(name: string, data: Uint8Array | ArrayBuffer | Blob): Promise<void> {
-  const bytes = isMediaBlob(data) ? new Uint8Array(await data.arrayBuffer()) : toBytes(data);
-  if (name.toLowerCase().endsWith(".zip")) await restoreArchive(bytes);
-  else await restoreJson(decodeUtf8(bytes));
+  await applyBackup(await readBackupFile(name, data));
 }

@@ -1,13 +1,16 @@
 // The CSV reader and the part import on what a person might pick by mistake: binary
 // garbage, lines of only separators, quotes that never close, huge fields and 50,000
-// rows. The reader never fails and never takes long; the import either adds exactly the
-// parts it counts (with only new organizers and at most one incoming operation, every
-// older record as it was) or fails with an Error and stores nothing.
+// rows, the same text in each encoding a spreadsheet saves. The reader never fails and
+// never takes long; the import either adds exactly the parts it counts (with only new
+// organizers and at most one incoming operation, every older record as it was) or fails
+// with an Error and stores nothing; bytes that are no text add nothing at all.
 import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FileError } from "../platform/errors";
 import { db } from "../store/db";
 import { probeWrites, type WriteProbe } from "../test/storeFaults.testing";
-import { CSV_IMPORT_COMMENT, importPartsCsv, parseCsv } from "./csv";
+import { CSV_IMPORT_COMMENT, csvSeparatorOf, importPartsCsv, parseCsv, readPartsCsv } from "./csv";
+import type { CsvSeparator } from "./csvDialect";
 import { blob, part, plain, snapshotStore } from "./fixtures.testing";
 import {
   FuzzTally,
@@ -103,27 +106,29 @@ const textArb = fc.oneof(
   fc.uint8Array({ maxLength: 400 }).map((bytes) => new TextDecoder().decode(bytes)),
 );
 
-/** What the reader must give for a text without quotes: lines, split at every separator. */
-function unquotedRows(text: string): string[][] {
+/** What the reader must give for a text without quotes: lines, split at the one separator. */
+function unquotedRows(text: string, separator: CsvSeparator): string[][] {
   return text
     .split("\n")
-    .map((line) => line.replaceAll("\r", "").split(/[;,\t]/))
+    .map((line) => line.replaceAll("\r", "").split(separator))
     .filter((row, i, all) => !(i === all.length - 1 && row.length === 1 && row[0] === ""))
     .filter((row) => row.some((f) => f.trim() !== ""));
 }
 
-function parseTimed(text: string): string[][] {
+function parseTimed(text: string, separator?: CsvSeparator): string[][] {
   parseTally.inputs++;
   const start = performance.now();
   let rows: string[][];
   try {
-    rows = parseCsv(text);
+    rows = separator ? parseCsv(text, separator) : parseCsv(text);
   } catch (e) {
     parseTally.lost++;
     throw e;
   }
   const ms = performance.now() - start;
-  if (ms > PARSE_MS) {
+  // A time bound only under `npm run fuzz`: the unit run shares its machine (the test's own
+  // time-out still catches a reader gone quadratic).
+  if (longFuzz && ms > PARSE_MS) {
     parseTally.hung++;
     throw new Error(`parseCsv took ${Math.round(ms)} ms for ${text.length} characters`);
   }
@@ -132,15 +137,20 @@ function parseTimed(text: string): string[][] {
 
 describe("parseCsv on fuzzed text", () => {
   it(
-    "gives rows of texts, none blank, and splits quote-free text at every separator",
+    "gives rows of texts, none blank, and splits quote-free text at its one separator",
     () => {
       fc.assert(
-        fc.property(textArb, (text) => {
-          const rows = parseTimed(text);
-          expect(rows.every((r) => Array.isArray(r) && r.every((f) => typeof f === "string"))).toBe(true);
-          expect(rows.every((r) => r.some((f) => f.trim() !== ""))).toBe(true);
-          if (!text.includes('"')) expect(rows).toEqual(unquotedRows(text));
-        }),
+        fc.property(
+          textArb,
+          fc.constantFrom<CsvSeparator | undefined>(undefined, ";", ",", "\t"),
+          (text, given) => {
+            const rows = parseTimed(text, given);
+            const separator = given ?? csvSeparatorOf(text);
+            expect(rows.every((r) => Array.isArray(r) && r.every((f) => typeof f === "string"))).toBe(true);
+            expect(rows.every((r) => r.some((f) => f.trim() !== ""))).toBe(true);
+            if (!text.includes('"')) expect(rows).toEqual(unquotedRows(text, separator));
+          },
+        ),
         fuzzParameters(200, SHARE),
       );
     },
@@ -170,7 +180,7 @@ describe("parseCsv on fuzzed text", () => {
         expect(rows[1]).toEqual(["a;b\n".repeat(250_000)]);
       },
     ],
-    ["a million separators", () => ";,\t\r\n".repeat(200_000), (rows) => expect(rows).toEqual([])],
+    ["a million separators", () => ";\t;\r\n".repeat(200_000), (rows) => expect(rows).toEqual([])],
     [
       "half a million doubled quotes",
       () => `"${'""'.repeat(500_000)}"`,
@@ -181,11 +191,64 @@ describe("parseCsv on fuzzed text", () => {
   });
 });
 
-/** Imports `text` over the seeded store and checks what it stored. */
-async function importAndCheck(text: string): Promise<void> {
+type Encoding = "utf-8" | "utf-8-bom" | "utf-16le" | "utf-16be" | "windows-1251";
+const encodings: Encoding[] = ["utf-8", "utf-8-bom", "utf-16le", "utf-16be", "windows-1251"];
+const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Text of the header's words, Cyrillic and separators: what every one of the encodings can carry. */
+const encodableArb = fc
+  .array(
+    fc.constantFrom(
+      ...tokens.filter((t) =>
+        [...t].every((ch) => /[А-яЁё]/.test(ch) || (ch >= " " && ch <= "~") || "\t\n\r".includes(ch)),
+      ),
+      "Ёж",
+      "Цена",
+      "Хранилище",
+    ),
+    {
+      maxLength: 60,
+    },
+  )
+  .map((parts) => `name;qty;price;Количество;Цена\n${parts.join("")}`);
+
+function encode(text: string, encoding: Encoding): Uint8Array {
+  if (encoding === "utf-8") return new TextEncoder().encode(text);
+  if (encoding === "utf-8-bom") return new TextEncoder().encode(`\uFEFF${text}`);
+  if (encoding === "windows-1251") {
+    return Uint8Array.from(
+      [...text].map((ch) => {
+        const c = ch.charCodeAt(0);
+        if (c < 0x80) return c;
+        if (ch === "ё") return 0xb8;
+        if (ch === "Ё") return 0xa8;
+        return c - 0x410 + 0xc0;
+      }),
+    );
+  }
+  const out = new Uint8Array(2 + text.length * 2);
+  const view = new DataView(out.buffer);
+  const little = encoding === "utf-16le";
+  view.setUint16(0, 0xfeff, little);
+  for (let i = 0; i < text.length; i++) view.setUint16(2 + i * 2, text.charCodeAt(i), little);
+  return out;
+}
+
+function isUtf8(bytes: Uint8Array): boolean {
+  try {
+    new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Imports `text` (or bytes) over the seeded store and checks what it stored. */
+async function importAndCheck(input: string | Uint8Array, source?: string): Promise<void> {
   importTally.inputs++;
   const before = await snapshotStore();
-  const outcome = await settleWithin(() => importPartsCsv(new Blob([text])), IMPORT_MS);
+  const file = new Blob([input as BlobPart]);
+  const outcome = await settleWithin(() => importPartsCsv(file), IMPORT_MS);
   if (outcome.kind === "hung") {
     importTally.hung++;
     throw new Error(`importPartsCsv did not finish within ${IMPORT_MS} ms`);
@@ -198,6 +261,7 @@ async function importAndCheck(text: string): Promise<void> {
       return;
     }
     const count = outcome.value;
+    const text = typeof input === "string" ? input : (source ?? new TextDecoder().decode(input));
     const rows = parseCsv(text.replace(/^\uFEFF/, ""));
     if (rows.length === 0) {
       expect(count).toBeNull();
@@ -216,7 +280,8 @@ async function importAndCheck(text: string): Promise<void> {
     const newParts = (after.parts as Rec[]).slice((before.parts as Rec[]).length);
     expect(newParts).toHaveLength(count as number);
     for (const p of newParts) {
-      expect(p).toMatchObject({ description: "", datasheet: "", substitutes: "" });
+      expect(p).toMatchObject({ datasheet: "", substitutes: "" });
+      expect(typeof p.description).toBe("string");
       expect("categories" in p || "photos" in p).toBe(false);
       expect(typeof p.name === "string" && p.name.trim() === p.name && p.name !== "").toBe(true);
       for (const n of [p.cell, p.minQty, p.price]) expect(Number.isFinite(n)).toBe(true);
@@ -253,7 +318,13 @@ describe("importPartsCsv on fuzzed files", () => {
   it(
     "adds exactly the parts it counts, or fails and stores nothing",
     async () => {
-      await fc.assert(fc.asyncProperty(textArb, inFlight.wrap(importAndCheck)), fuzzParameters(120, SHARE));
+      await fc.assert(
+        fc.asyncProperty(
+          textArb,
+          inFlight.wrap((text: string) => importAndCheck(text)),
+        ),
+        fuzzParameters(120, SHARE),
+      );
       await inFlight.settle();
     },
     fuzzTimeout(30_000, SHARE),
@@ -275,12 +346,82 @@ describe("importPartsCsv on fuzzed files", () => {
             probe.remove();
             if (outcome.kind === "hung") importTally.hung++;
             const after = await snapshotStore();
-            // A file with fewer writes than `failAt` goes through; any other must change nothing.
-            const ok = writes < failAt ? outcome.kind === "resolved" : outcome.kind === "rejected";
+            // A file with fewer writes than `failAt` goes through, unless it was refused as no
+            // text before any write; any other must change nothing.
+            const refused = outcome.kind === "rejected" && outcome.error instanceof FileError && writes === 0;
+            const ok = writes < failAt ? outcome.kind === "resolved" || refused : outcome.kind === "rejected";
             const same = writes < failAt || JSON.stringify(after) === JSON.stringify(before);
             if (!ok || !same) importTally.lost++;
             expect({ ok, same }).toEqual({ ok: true, same: true });
             await seedStore();
+          }),
+        ),
+        fuzzParameters(80, SHARE),
+      );
+      await inFlight.settle();
+    },
+    fuzzTimeout(30_000, SHARE),
+  );
+
+  it(
+    "reads the same parts from a text in each encoding a spreadsheet saves",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          encodableArb,
+          fc.constantFrom(...encodings),
+          inFlight.wrap(async (text: string, encoding: Encoding) => {
+            importTally.inputs++;
+            const bytes = encode(text, encoding);
+            // Windows-1251 bytes that happen to be valid UTF-8 are read as UTF-8: nothing tells them apart.
+            if (encoding === "windows-1251" && isUtf8(bytes)) return;
+            const [expected, got] = await Promise.all([
+              readPartsCsv(new Blob([text])).catch((e: unknown) => e),
+              readPartsCsv(new Blob([bytes as BlobPart])).catch((e: unknown) => e),
+            ]);
+            try {
+              expect(got).toEqual(expected);
+            } catch (e) {
+              importTally.lost++;
+              throw e;
+            }
+          }),
+        ),
+        fuzzParameters(120, SHARE),
+      );
+      await inFlight.settle();
+    },
+    fuzzTimeout(30_000, SHARE),
+  );
+
+  it(
+    "adds nothing from bytes that are no text",
+    async () => {
+      const notText = fc.oneof(
+        fc.uint8Array({ minLength: 256, maxLength: 4096 }),
+        fc.uint8Array({ minLength: 8, maxLength: 600 }).map((b) => new Uint8Array([...png, ...b])),
+        fc.tuple(withHeaderArb, fc.nat()).map(([text, at]) => {
+          const bytes = new TextEncoder().encode(text);
+          const i = at % (bytes.length + 1);
+          return new Uint8Array([...bytes.subarray(0, i), 0, ...bytes.subarray(i)]);
+        }),
+        withHeaderArb.map((text) => encode(text, "utf-16le").subarray(2)),
+      );
+      await fc.assert(
+        fc.asyncProperty(
+          notText,
+          inFlight.wrap(async (bytes: Uint8Array) => {
+            importTally.inputs++;
+            const before = await snapshotStore();
+            const outcome = await settleWithin(
+              () => importPartsCsv(new Blob([bytes as BlobPart])),
+              IMPORT_MS,
+            );
+            const after = await snapshotStore();
+            const refused = outcome.kind === "rejected" && (outcome.error as FileError).reason === "notText";
+            if (!refused || JSON.stringify(after) !== JSON.stringify(before)) importTally.lost++;
+            expect(refused).toBe(true);
+            expect(after).toEqual(before);
           }),
         ),
         fuzzParameters(80, SHARE),

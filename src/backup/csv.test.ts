@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type NativeFiles, setNativeFiles } from "../platform/files";
 import { setNativeShellForTests } from "../platform/shell";
 import { db } from "../store/db";
-import { csvCell, csvNumber, formatCsv, importPartsCsv, parseCsv, saveCsv } from "./csv";
+import { csvCell, csvSeparatorOf, formatCsv, importPartsCsv, parseCsv, readPartsCsv, saveCsv } from "./csv";
+import { exportDialect, readCsvNumber } from "./csvDialect";
 import { snapshotStore } from "./fixtures.testing";
 
 beforeEach(async () => {
@@ -23,13 +24,36 @@ function csvFile(text: string): Blob {
 
 describe("parseCsv", () => {
   it.each<[string, string, string[][]]>([
-    ["quotes inside a field join their text to it", 'ab"c;d"e', [["abc;de"]]],
+    ["quotes inside a field join their text to it", 'name\nab"c;d"e', [["name"], ["abc;de"]]],
     ["a doubled quote inside quotes is one quote", '"say ""hi"""', [['say "hi"']]],
-    ["all three separators at once", "a;b,c\td", [["a", "b", "c", "d"]]],
+    [
+      "only the header's separator splits",
+      "name;qty\na;b,c\td",
+      [
+        ["name", "qty"],
+        ["a", "b,c\td"],
+      ],
+    ],
+    [
+      "a comma header splits at commas only",
+      "name,qty\nR 4;7,5",
+      [
+        ["name", "qty"],
+        ["R 4;7", "5"],
+      ],
+    ],
+    [
+      "a tab header splits at tabs only",
+      "name\tqty\nR 4,7;1\t5",
+      [
+        ["name", "qty"],
+        ["R 4,7;1", "5"],
+      ],
+    ],
     ["a separator at the end of a line leaves an empty field", "a;b;\nc", [["a", "b", ""], ["c"]]],
     ["carriage returns outside quotes are dropped", "a\r\nb\r\n", [["a"], ["b"]]],
     ["line feeds and carriage returns inside quotes are kept", '"x\r\ny";z', [["x\r\ny", "z"]]],
-    ["blank lines and lines of separators are dropped", "\n;;,\n \t \nq\n\n", [["q"]]],
+    ["blank lines and lines of separators are dropped", "\n;;\n \t \nq\n\n", [["q"]]],
     ["a quoted empty field alone is a blank row", '""\nx', [["x"]]],
     ["an unclosed quote runs to the end", '"open;x\ny', [["open;x\ny"]]],
     ["the last row needs no line feed", "a;b\nc", [["a", "b"], ["c"]]],
@@ -40,22 +64,45 @@ describe("parseCsv", () => {
   });
 });
 
-describe("csvNumber", () => {
-  it.each<[string, number]>([
-    ["42", 42],
-    ["-1.5", -1.5],
-    ["+.5", 0.5],
-    ["5.", 5],
-    ["2e3", 2000],
-    ["1.5E-2", 0.015],
-    ["1,5", 0],
-    ["ten", 0],
-    ["", 0],
-    ["1e999", 0],
-    ["0x10", 0],
-    ["1 000", 0],
-  ])("reads %j as %d", (text, n) => {
-    expect(csvNumber(text)).toBe(n);
+describe("the separator of a file", () => {
+  it.each<[string, string, string]>([
+    ["the one that splits the header into known columns", "Имя,Количество,Цена", ","],
+    ["';' first when several do", "name;qty,price", ";"],
+    ["';' for a header of one known column", "name", ";"],
+    ["tab before ','", "name\tqty,price", "\t"],
+    ["a known column inside quotes counts", '"name";"qty"', ";"],
+    ["a header it does not know: the one it holds most", "a,b,c;d", ","],
+    ["a header it does not know and no separator: ';'", "title", ";"],
+  ])("is %s", (_label, header, separator) => {
+    expect(csvSeparatorOf(`${header}\nx`)).toBe(separator);
+  });
+});
+
+describe("readCsvNumber", () => {
+  it.each<[string, boolean, number | undefined]>([
+    ["42", false, 42],
+    ["-1.5", false, -1.5],
+    ["+.5", false, 0.5],
+    ["5.", false, 5],
+    ["2e3", false, 2000],
+    ["1.5E-2", false, 0.015],
+    ["", false, 0],
+    ["1 000", false, 1000],
+    ["1,5", false, undefined],
+    ["1,5", true, 1.5],
+    ["0,15", true, 0.15],
+    ["1 234,5", true, 1234.5],
+    ["1\u00a0234\u202f567,25", true, 1234567.25],
+    ["1,5E-7", true, 1.5e-7],
+    ["0.15", true, 0.15],
+    ["1,234.5", true, undefined],
+    ["1,2,3", true, undefined],
+    ["12 34", true, undefined],
+    ["ten", true, undefined],
+    ["1e999", false, undefined],
+    ["0x10", false, undefined],
+  ])("reads %j (decimal comma: %s) as %s", (text, decimalComma, n) => {
+    expect(readCsvNumber(text, decimalComma)).toBe(n);
   });
 });
 
@@ -75,6 +122,14 @@ describe("formatCsv", () => {
     ["=SUM(A1:A9)", "'=SUM(A1:A9)"],
     ["+7 912", "'+7 912"],
     ["-abc", "'-abc"],
+    ["+5V rail", "+5V rail"],
+    ["-12V", "-12V"],
+    ["-40 °C", "-40 °C"],
+    ["+3.3V", "+3.3V"],
+    ["+5V/3A", "'+5V/3A"],
+    ["-1+1", "'-1+1"],
+    ["+A1", "'+A1"],
+    ["-12 V1", "'-12 V1"],
     ["@cmd", "'@cmd"],
     ["-5", "-5"],
     ["+1.5e3", "+1.5e3"],
@@ -114,13 +169,13 @@ describe("formatCsv", () => {
     fc.assert(
       fc.property(rows, (table) => {
         const written = table.map(([n, cells]) => [n, ...cells]);
-        const read = parseCsv(formatCsv(written));
+        const read = parseCsv(formatCsv(written), ";");
         expect(read.length).toBe(written.length);
         read.forEach((row, r) => {
           expect(row.length).toBe(written[r].length);
           row.forEach((field, c) => {
             const value = written[r][c];
-            if (typeof value === "number") expect(csvNumber(csvCell(field))).toBe(value);
+            if (typeof value === "number") expect(readCsvNumber(csvCell(field), false)).toBe(value);
             else expect(csvCell(field)).toBe(value.trim());
           });
         });
@@ -214,7 +269,7 @@ describe("importPartsCsv", () => {
   });
 
   it("makes lines only for quantities above 0, and no operation without any", async () => {
-    await importPartsCsv(csvFile("name;qty\na;0\nb;-3\nc;x"));
+    await importPartsCsv(csvFile("name;qty\na;0\nb;-3\nc;"));
     expect(await db.parts.count()).toBe(3);
     expect(await db.operations.count()).toBe(0);
 
@@ -232,11 +287,67 @@ describe("importPartsCsv", () => {
     ]);
   });
 
-  it("reads a comma price as 0, splits tags, and ignores blank lines and carriage returns", async () => {
-    await importPartsCsv(csvFile('\uFEFFname;price;tags;unit\r\n\r\nR1;"1,5";"smd, 0603,";\r\n;;;\r\n'));
+  it("reads a decimal comma, splits tags, and ignores blank lines and carriage returns", async () => {
+    await importPartsCsv(csvFile('\uFEFFname;price;tags;unit\r\n\r\nR1;"1,5";smd, 0603,;\r\n;;;\r\n'));
     const [p] = await db.parts.toArray();
-    expect(p).toMatchObject({ name: "R1", price: 0, tags: ["smd", "0603"], unit: "шт" });
+    expect(p).toMatchObject({ name: "R1", price: 1.5, tags: ["smd", "0603"], unit: "шт" });
     expect(await db.parts.count()).toBe(1);
+  });
+
+  it("reads a spreadsheet's Russian file: ';' between fields, a decimal comma, Russian headers", async () => {
+    const text =
+      "Наименование;Артикул;Хранилище;Ячейка;Количество;Минимум;Цена;Единица;Метки;Описание\n" +
+      "Резистор 4,7 кОм;R47;Б1;3;100;10;0,15;шт;smd,0603;в ленте\n" +
+      "Провод;;;;1 234,5;;2;м;;\n";
+    await importPartsCsv(csvFile(text));
+    const parts = await db.parts.toArray();
+    expect(
+      parts.map(({ name, sku, cell, minQty, price, unit, tags, description }) => ({
+        name,
+        sku,
+        cell,
+        minQty,
+        price,
+        unit,
+        tags,
+        description,
+      })),
+    ).toEqual([
+      {
+        name: "Резистор 4,7 кОм",
+        sku: "R47",
+        cell: 3,
+        minQty: 10,
+        price: 0.15,
+        unit: "шт",
+        tags: ["smd", "0603"],
+        description: "в ленте",
+      },
+      { name: "Провод", sku: "", cell: 0, minQty: 0, price: 2, unit: "м", tags: [], description: "" },
+    ]);
+    expect((await db.operations.toArray())[0].lines).toEqual([
+      { partId: 1, qty: 100, price: 0 },
+      { partId: 2, qty: 1234.5, price: 0 },
+    ]);
+  });
+
+  it("says which rows it skips and why, counting lines of the file", async () => {
+    const plan = await readPartsCsv(
+      csvFile('name,qty,price\nR1,5,0.1\n,3,1\n\nR2,"1,5",2\n"two\nlines",x,1\nR3,1,cheap\nR4,0,1\n'),
+    );
+    expect(plan?.dialect).toEqual({ separator: ",", decimalComma: false });
+    expect(plan?.parts.map((p) => [p.line, p.part.name, p.qty])).toEqual([
+      [2, "R1", 5],
+      [9, "R4", 0],
+    ]);
+    expect(plan?.stockLines).toBe(1);
+    expect(plan?.skipped).toEqual([
+      { line: 3, reason: { kind: "noName" } },
+      { line: 5, reason: { kind: "badNumber", column: "qty" } },
+      { line: 6, reason: { kind: "badNumber", column: "qty" } },
+      { line: 8, reason: { kind: "badNumber", column: "price" } },
+    ]);
+    expect(await db.parts.count()).toBe(0);
   });
 
   it("does nothing for an empty file and counts 0 for a header alone", async () => {
@@ -254,7 +365,7 @@ describe("importPartsCsv", () => {
     expect(await snapshotStore()).toEqual(before);
   });
 
-  it("re-imports the stock export exactly", async () => {
+  it.each(["ru", "en"])("re-imports the stock export exactly in the %s dialect", async (lang) => {
     const header = [
       "name",
       "sku",
@@ -275,7 +386,7 @@ describe("importPartsCsv", () => {
       ['Wire "red"', "'=quoted", " -lead", "Ом", "", "", 2.5, "м", 1e-7, 1234567.891, "-tag,=x"],
       ["Diode", "", "", "", "A", 1, -3, "pcs", 0, 0, "tht"],
     ];
-    await importPartsCsv(csvFile(`\uFEFF${formatCsv(rows)}`));
+    await importPartsCsv(csvFile(`\uFEFF${formatCsv(rows, exportDialect(lang))}`));
     const parts = await db.parts.toArray();
     const organizers = await db.organizers.toArray();
     const code = (id: number | null) => organizers.find((o) => o.id === id)?.code ?? "";

@@ -1,20 +1,38 @@
-// CSV: the reader (";", "," and tab all separate; quotes protect), the import of parts
-// with their organizers and stock, and the writing and saving of CSV files.
+// CSV: the reader (one separator per file, read from its header line; quotes protect),
+// the import of parts with their organizers and stock, and the writing and saving of CSV
+// files in the dialect of the interface's language.
 
 import { errorText } from "../platform/errors";
 import { saveFile } from "../platform/files";
 import { db } from "../store/db";
 import { addOperation } from "../store/ledger";
 import type { OperationLine, Part } from "../store/records";
+import { type CsvDialect, type CsvSeparator, chooseSeparator, dialectOf, writeCsvNumber } from "./csvDialect";
+import { type CsvImportPlan, type CsvRow, GUARDED_FORMULA, planPartsImport } from "./csvPlan";
+import { decodeText } from "./textDecode";
 
-/** The rows of a CSV text, each a list of fields; rows of only blank fields are dropped. */
-export function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
+export { csvCell } from "./csvPlan";
+
+/**
+ * The rows of a CSV text split at `separator`, each with the line it starts on; rows of
+ * only blank fields are dropped. `limit` stops after that many rows.
+ */
+function csvRows(text: string, separator: CsvSeparator, limit = Number.POSITIVE_INFINITY): CsvRow[] {
+  const rows: CsvRow[] = [];
   let row: string[] = [];
   let field = "";
   let quoted = false;
-  for (let i = 0; i < text.length; i++) {
+  let line = 1;
+  let rowLine = 1;
+  const endRow = () => {
+    row.push(field);
+    if (row.some((f) => f.trim() !== "")) rows.push({ cells: row, line: rowLine });
+    row = [];
+    field = "";
+  };
+  for (let i = 0; i < text.length && rows.length < limit; i++) {
     const ch = text[i];
+    if (ch === "\n") line++;
     if (quoted) {
       if (ch === '"') {
         if (text[i + 1] === '"') {
@@ -28,66 +46,89 @@ export function parseCsv(text: string): string[][] {
       }
     } else if (ch === '"') {
       quoted = true;
-    } else if (ch === ";" || ch === "," || ch === "\t") {
+    } else if (ch === separator) {
       row.push(field);
       field = "";
     } else if (ch === "\n") {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = "";
+      endRow();
+      rowLine = line;
     } else if (ch !== "\r") {
       field += ch;
     }
   }
-  if (field !== "" || row.length > 0) {
-    row.push(field);
-    rows.push(row);
+  if (rows.length < limit && (field !== "" || row.length > 0)) endRow();
+  return rows;
+}
+
+/**
+ * The header line: the first line, quotes respected, that holds more than blanks,
+ * separators and quotes.
+ */
+function headerLine(text: string): string {
+  let start = 0;
+  let quoted = false;
+  let filled = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '"') quoted = !quoted;
+    else if (ch === "\n" && !quoted) {
+      if (filled) return text.slice(start, i);
+      start = i + 1;
+    } else if (!filled && !" \t\r;,".includes(ch)) filled = true;
   }
-  return rows.filter((r) => r.some((f) => f.trim() !== ""));
+  return filled ? text.slice(start) : "";
+}
+
+/** The separator of a text: read from its header line (see `chooseSeparator`). */
+export function csvSeparatorOf(text: string): CsvSeparator {
+  const header = headerLine(text);
+  return chooseSeparator(header, (sep) => csvRows(header, sep, 1)[0]?.cells ?? []);
+}
+
+/**
+ * The rows of a CSV text, each a list of fields, split at the file's one separator (given,
+ * or read from the header line); rows of only blank fields are dropped.
+ */
+export function parseCsv(text: string, separator: CsvSeparator = csvSeparatorOf(text)): string[][] {
+  return csvRows(text, separator).map((r) => r.cells);
 }
 
 // A spreadsheet runs a cell that begins with one of these as a formula. The writer puts an
 // apostrophe before such a text, and before a text whose first visible characters are
 // apostrophes and then such a character (so that it is not mistaken for a guarded one);
 // the reader takes exactly one apostrophe away again, so a file written here reads back
-// as it was.
+// as it was. A sign before a number and a unit ("+5V rail", "-12V", "-40 °C") is no
+// formula to a spreadsheet, and is written as it is.
 const FORMULA_START = /^'*[=+\-@\t\r]/;
-const GUARDED = /^'+[=+\-@\t\r]/;
 const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number in plain decimal notation with a point; anything else (1,5, a word, "") is 0. */
-export function csvNumber(cell: string): number {
-  if (!PLAIN_NUMBER.test(cell)) return 0;
-  const n = Number(cell);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A cell as the import reads it: trimmed, with a writer's formula guard taken away. */
-export function csvCell(raw: string | undefined): string {
-  const cell = (raw ?? "").trimStart();
-  return (GUARDED.test(cell) ? cell.slice(1) : cell).trim();
-}
+const SIGNED_QUANTITY = /^[+-]\d+(?:[.,]\d+)?(?:[\p{L}%°]|[ \u00a0](?=[\p{L}%°]))+$/u;
 
 function guardText(text: string): string {
-  if (FORMULA_START.test(text)) return PLAIN_NUMBER.test(text) ? text : `'${text}`;
+  if (FORMULA_START.test(text)) {
+    return PLAIN_NUMBER.test(text) || SIGNED_QUANTITY.test(text) ? text : `'${text}`;
+  }
   const body = text.trimStart();
-  return GUARDED.test(body) ? `${text.slice(0, text.length - body.length)}'${body}` : text;
+  return GUARDED_FORMULA.test(body) ? `${text.slice(0, text.length - body.length)}'${body}` : text;
 }
 
-const NEEDS_QUOTES = /[;,\t"\n\r]/;
+/** The dialect the tests and older callers write: ";" between fields, numbers with a point. */
+const plainDialect: CsvDialect = { separator: ";", decimalComma: false };
 
-/** Writes rows of texts and numbers as CSV: ";" between fields, CRLF after each row. */
-export function formatCsv(rows: readonly (readonly (string | number)[])[]): string {
+/**
+ * Writes rows of texts and numbers as CSV in `dialect`: its separator between fields, its
+ * decimal mark in numbers, quotes where a field needs them, CRLF after each row.
+ */
+export function formatCsv(rows: readonly (readonly (string | number)[])[], dialect = plainDialect): string {
+  const needsQuotes = new RegExp(`[${dialect.separator === "\t" ? "\\t" : dialect.separator}"\n\r]`);
   let out = "";
   for (const row of rows) {
     out += row
       .map((value) => {
-        if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
+        if (typeof value === "number") return writeCsvNumber(value, dialect);
         const text = guardText(value ?? "");
-        return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+        return needsQuotes.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
       })
-      .join(";");
+      .join(dialect.separator);
     out += "\r\n";
   }
   return out;
@@ -110,92 +151,55 @@ export async function saveCsv(name: string, text: string, report: CsvReport): Pr
   if (address) report("st.savedFile", address);
 }
 
-/** Column names of the import, tried in this order per field. */
-const columns = {
-  name: ["name", "имя"],
-  sku: ["sku"],
-  mpn: ["mpn", "партномер"],
-  manufacturer: ["manufacturer", "производитель"],
-  organizer: ["organizer", "органайзер"],
-  cell: ["cell", "ячейка"],
-  unit: ["unit"],
-  minQty: ["minqty", "мин"],
-  price: ["price", "цена"],
-  tags: ["tags"],
-  lcsc: ["lcsc"],
-  qty: ["qty", "остаток"],
-} as const;
-
 export const CSV_IMPORT_COMMENT = "Импорт из CSV";
 
 /**
- * Imports one part per row (the first row is the header), makes one organizer per new
- * exact code and one incoming operation for the quantities above 0, all in one
- * transaction. Gives the number of parts imported, or null for a file without rows.
- * Fails, with nothing stored, when the file cannot be read or a write fails.
+ * Reads a CSV file of parts whole: its encoding, its separator and its rows, and what it
+ * would import. Nothing is stored. Null for a file without rows; fails with a "notText"
+ * FileError for a file that is not text.
  */
-export async function importPartsCsv(file: Blob): Promise<number | null> {
-  const text = new TextDecoder().decode(await file.arrayBuffer());
-  const rows = parseCsv(text.startsWith("\uFEFF") ? text.slice(1) : text);
+export async function readPartsCsv(file: Blob): Promise<CsvImportPlan | null> {
+  const { text } = decodeText(new Uint8Array(await file.arrayBuffer()));
+  const separator = csvSeparatorOf(text);
+  const rows = csvRows(text, separator);
   if (rows.length === 0) return null;
+  return planPartsImport(rows, dialectOf(separator));
+}
 
-  const header = rows[0].map((c) => c.trim().toLowerCase());
-  const indexes = Object.fromEntries(
-    Object.entries(columns).map(([field, names]) => [field, names.map((n) => header.indexOf(n))]),
-  ) as Record<keyof typeof columns, number[]>;
-  const value = (row: string[], field: keyof typeof columns): string => {
-    for (const i of indexes[field]) {
-      if (i < 0) continue;
-      const cell = csvCell(row[i]);
-      if (cell !== "") return cell;
-    }
-    return "";
-  };
+export interface CsvImportResult {
+  parts: number;
+  lines: number;
+  organizers: number;
+}
 
+/**
+ * Stores what a file would import in one transaction: one organizer per new exact code,
+ * the parts, and one incoming operation for the quantities above 0. Fails, with nothing
+ * stored, when a write fails.
+ */
+export async function storePartsCsv(plan: CsvImportPlan): Promise<CsvImportResult> {
   return db.transaction("rw", db.parts, db.organizers, db.operations, async () => {
     const byCode = new Map<string, number>();
     for (const o of await db.organizers.toArray()) {
       if (!byCode.has(o.code)) byCode.set(o.code, o.id as number);
     }
     const quantities: { partId: number; qty: number }[] = [];
-    let count = 0;
-    for (const row of rows.slice(1)) {
-      const name = value(row, "name") || csvCell(row[0]);
-      if (name === "") continue;
-      const code = value(row, "organizer");
+    let organizers = 0;
+    for (const planned of plan.parts) {
+      const code = planned.organizerCode;
       let organizerId: number | null = null;
       if (code !== "") {
         let id = byCode.get(code);
         if (id === undefined) {
           id = (await db.organizers.add({ code, name: code, cells: 0 })) as number;
           byCode.set(code, id);
+          organizers++;
         }
         organizerId = id;
       }
-      const part: Part = {
-        name,
-        sku: value(row, "sku"),
-        mpn: value(row, "mpn"),
-        manufacturer: value(row, "manufacturer"),
-        description: "",
-        organizerId,
-        cell: csvNumber(value(row, "cell")),
-        unit: value(row, "unit") || "шт",
-        minQty: csvNumber(value(row, "minQty")),
-        price: csvNumber(value(row, "price")),
-        tags: value(row, "tags")
-          .split(",")
-          .map((t) => t.trim())
-          .filter((t) => t !== ""),
-        datasheet: "",
-        substitutes: "",
-        lcsc: value(row, "lcsc"),
-        createdAt: Date.now(),
-      };
+      const part: Part = { ...planned.part, organizerId, createdAt: Date.now() };
       const partId = (await db.parts.add(part)) as number;
-      const qty = csvNumber(value(row, "qty"));
-      if (qty > 0) quantities.push({ partId, qty });
-      count++;
+      if (planned.qty > 0) quantities.push({ partId, qty: planned.qty });
     }
     if (quantities.length > 0) {
       const lines: OperationLine[] = quantities.map(({ partId, qty }) => ({ partId, qty, price: 0 }));
@@ -207,6 +211,18 @@ export async function importPartsCsv(file: Blob): Promise<number | null> {
         lines,
       });
     }
-    return count;
+    return { parts: plan.parts.length, lines: quantities.length, organizers };
   });
+}
+
+/**
+ * Imports one part per row (the first row is the header), makes one organizer per new
+ * exact code and one incoming operation for the quantities above 0, all in one
+ * transaction. Gives the number of parts imported, or null for a file without rows.
+ * Fails, with nothing stored, when the file cannot be read or a write fails.
+ */
+export async function importPartsCsv(file: Blob): Promise<number | null> {
+  const plan = await readPartsCsv(file);
+  if (plan === null) return null;
+  return (await storePartsCsv(plan)).parts;
 }

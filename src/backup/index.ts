@@ -3,12 +3,17 @@
 export { saveFile } from "../platform/files";
 export {
   AUTO_BACKUP_FILE_NAME,
+  applyBackup,
   BACKUP_FILE_NAME,
+  type BackupCounts,
   buildBackupArchive,
+  type CheckedBackup,
   NO_DATA_JSON,
+  readBackupFile,
   restoreArchive,
   restoreBackupFile,
   restoreJson,
+  storeCounts,
 } from "./archive";
 export {
   AUTO_BACKUP_INTERVAL_MS,
@@ -19,7 +24,19 @@ export {
   runAutoBackup,
   writeAutoBackupState,
 } from "./autoBackup";
-export { type CsvReport, type CsvReportKey, formatCsv, importPartsCsv, parseCsv, saveCsv } from "./csv";
+export {
+  type CsvImportResult,
+  type CsvReport,
+  type CsvReportKey,
+  formatCsv,
+  importPartsCsv,
+  parseCsv,
+  readPartsCsv,
+  saveCsv,
+  storePartsCsv,
+} from "./csv";
+export { exportDialect } from "./csvDialect";
+export type { CsvImportPlan } from "./csvPlan";
 export {
   type DavTarget,
   davAddress,

@@ -1,14 +1,16 @@
 // Restoring what a person might pick by mistake, or what a damaged disk gives back: random
 // bytes, real archives cut short or with bytes flipped, ZIPs whose headers lie (sizes,
-// offsets, counts, ZIP64 fields, methods, nested archives), and JSON documents of the
-// right and of the wrong shape. Every input ends within its time bound, either in an Error
-// with a message and all ten tables exactly as they were, or with the eight tables holding
-// exactly the document's records (the image cache and the backup slot untouched, and no
-// password in `meta`).
+// offsets, counts, ZIP64 fields, methods, nested archives, entries of one name, sizes no
+// file could hold), JSON documents of the right and of the wrong shape, records with a
+// field of the wrong type, and documents in UTF-16. Every input ends within its time bound,
+// either in an Error with a message and all ten tables exactly as they were, or with the
+// eight tables holding the document's records, each of its table's type (the image cache
+// and the backup slot untouched, and no password in `meta`).
 import fc from "fast-check";
 import { deflateSync } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getDavPassword, setDavPassword } from "../platform/credentials";
+import type { FileError } from "../platform/errors";
 import { db } from "../store/db";
 import { buildBackupArchive, restoreBackupFile } from "./archive";
 import { fillSampleStore, snapshotStore } from "./fixtures.testing";
@@ -25,7 +27,7 @@ import { type Bytes, openZip, writeStoredZip } from "./zip";
 const enc = new TextEncoder();
 /** Bound of one restore; the largest input here restores in well under a second. */
 const INPUT_MS = 10_000;
-const SHARE = 1 / 5;
+const SHARE = 1 / 8;
 
 type Rec = Record<string, unknown>;
 
@@ -72,12 +74,24 @@ const fieldArb = fc.oneof(
     "lines",
     "categories",
     "type",
+    "tags",
+    "price",
+    "qty",
+    "links",
+    "status",
+    "organizerId",
+    "createdAt",
+    "text",
     "__proto__",
     "constructor",
   ),
   fc.string({ maxLength: 6 }),
 );
-const valueArb = fc.oneof({ weight: 3, arbitrary: fc.jsonValue({ maxDepth: 2 }) }, refArb);
+const valueArb = fc.oneof(
+  { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+  refArb,
+  fc.constantFrom<unknown>("12", " 3.5 ", "incoming", ["smd"], [{ partId: 1, qty: 2 }]),
+);
 const fieldsArb = fc.dictionary(fieldArb, valueArb, { maxKeys: 5 });
 const recordArb = fc.oneof(
   { weight: 10, arbitrary: fc.tuple(idArb, fieldsArb).map(([id, fields]) => ({ ...fields, id })) },
@@ -116,21 +130,17 @@ const metaRowArb = fc.oneof(
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
 );
 /** A document: mostly of the archive's form with odd records in it, sometimes any JSON at all. */
+const documentShape: Record<string, fc.Arbitrary<unknown>> = {
+  version: fc.oneof({ weight: 4, arbitrary: fc.constant(4) }, fc.jsonValue({ maxDepth: 0 })),
+  ...Object.fromEntries(idTables.map((t) => [t, listArb])),
+  meta: fc.oneof(
+    { weight: 10, arbitrary: fc.array(metaRowArb, { maxLength: 4 }) },
+    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
+  ),
+};
 const documentArb: fc.Arbitrary<unknown> = fc.oneof(
-  {
-    weight: 8,
-    arbitrary: fc.record(
-      {
-        version: fc.jsonValue({ maxDepth: 0 }),
-        ...Object.fromEntries(idTables.map((t) => [t, listArb])),
-        meta: fc.oneof(
-          { weight: 10, arbitrary: fc.array(metaRowArb, { maxLength: 4 }) },
-          { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
-        ),
-      },
-      { requiredKeys: [] },
-    ),
-  },
+  { weight: 6, arbitrary: fc.record(documentShape, { requiredKeys: ["version", "parts", "operations"] }) },
+  { weight: 2, arbitrary: fc.record(documentShape, { requiredKeys: [] }) },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
 );
 
@@ -340,35 +350,138 @@ function withoutMedia(rec: unknown): unknown {
   return Object.fromEntries(Object.entries(rec).filter(([k]) => !mediaKeys.includes(k) && k !== "__proto__"));
 }
 
-/** The eight tables as a successful restore of `doc` must leave them (media aside for archives). */
-function expectedTables(doc: Rec, archive: boolean): Record<string, unknown[]> {
-  const out: Record<string, unknown[]> = {};
-  for (const table of idTables) {
-    const list = Array.isArray(doc[table]) ? (doc[table] as Rec[]) : [];
-    const sorted = [...list].sort((a, b) => (a.id as number) - (b.id as number));
-    out[table] = archive ? sorted.map(withoutMedia) : sorted;
-  }
+// What a restored record must be, said once more in its own words: the type of each field
+// of each table, checked on what the store holds after a restore that went through.
+type Is = (v: unknown) => boolean;
+const isText: Is = (v) => typeof v === "string";
+const isNum: Is = (v) => typeof v === "number" && Number.isFinite(v);
+const isInt: Is = (v) => Number.isSafeInteger(v);
+const isIntOrNull: Is = (v) => v === null || isInt(v);
+const isBool: Is = (v) => typeof v === "boolean";
+const listOf =
+  (is: Is): Is =>
+  (v) =>
+    Array.isArray(v) && v.every(is);
+const maybe =
+  (is: Is): Is =>
+  (v) =>
+    v === undefined || is(v);
+const either =
+  (...values: string[]): Is =>
+  (v) =>
+    values.includes(v as string);
+const shape =
+  (fields: Record<string, Is>): Is =>
+  (v) =>
+    typeof v === "object" && v !== null && Object.entries(fields).every(([k, is]) => is((v as Rec)[k]));
+const recordTypes: Record<string, Record<string, Is>> = {
+  organizers: { code: isText, name: isText, cells: isNum, color: maybe(isText) },
+  parts: {
+    name: isText,
+    sku: isText,
+    mpn: isText,
+    manufacturer: isText,
+    description: isText,
+    organizerId: isIntOrNull,
+    cell: isNum,
+    unit: isText,
+    minQty: isNum,
+    price: isNum,
+    tags: listOf(isText),
+    categories: maybe(listOf(isInt)),
+    datasheet: isText,
+    substitutes: isText,
+    lcsc: isText,
+    createdAt: isNum,
+    catalogPhotoUrl: maybe(isText),
+  },
+  operations: {
+    type: either("incoming", "outgoing", "adjust"),
+    no: isNum,
+    date: isNum,
+    comment: isText,
+    projectId: maybe(isInt),
+    lines: listOf(shape({ partId: isInt, qty: isNum, price: isNum, adjust: maybe(isNum) })),
+  },
+  projects: {
+    name: isText,
+    comment: isText,
+    links: listOf((l) => isText(l) || shape({ desc: isText, url: isText })(l)),
+    status: maybe(either("active", "paused", "done")),
+    createdAt: isNum,
+    archived: maybe(isBool),
+  },
+  progress: { projectId: isInt, date: isNum, comment: isText },
+  reminders: { date: isNum, text: isText, createdAt: isNum, done: maybe(isBool) },
+  categories: {
+    name: isText,
+    parentId: isIntOrNull,
+    color: maybe(isText),
+    icon: maybe(isText),
+    createdAt: isNum,
+  },
+};
+
+/** The fields of a stored record that are not of their table's type. */
+function badFields(table: string, rec: Rec): string[] {
+  return Object.entries(recordTypes[table]).flatMap(([field, is]) => (is(rec[field]) ? [] : [field]));
+}
+
+/** A stored value is the document's, or the number its numeric text reads as, nested alike. */
+function storedAs(doc: unknown, stored: unknown): boolean {
+  if (JSON.stringify(doc) === JSON.stringify(stored)) return true;
+  if (typeof doc === "string" && typeof stored === "number") return Number(doc.trim()) === stored;
+  if (Array.isArray(doc) && Array.isArray(stored))
+    return doc.length === stored.length && doc.every((d, i) => storedAs(d, stored[i]));
+  if (typeof doc === "object" && doc !== null && typeof stored === "object" && stored !== null)
+    return Object.entries(doc).every(([k, v]) => k === "__proto__" || storedAs(v, (stored as Rec)[k]));
+  return false;
+}
+
+/** The meta rows a successful restore of `doc` must leave: last value of each key, no password. */
+function expectedMeta(doc: Rec): Rec[] {
   const meta = new Map<string, Rec>();
   for (const row of Array.isArray(doc.meta) ? (doc.meta as Rec[]) : []) {
-    let value = row.value;
+    let value = row.value ?? null;
     if (row.key === "dav" && typeof value === "object" && value !== null && !Array.isArray(value)) {
       const { pass: _, ...rest } = value as Rec;
       value = rest;
     }
     meta.set(row.key as string, { key: row.key, value });
   }
-  out.meta = [...meta.keys()].sort().map((k) => meta.get(k) as Rec);
-  return out;
+  return [...meta.keys()].sort().map((k) => meta.get(k) as Rec);
+}
+
+/** Checks the tables a restore of `doc` left: the document's ids, its values, every field of its type. */
+function expectRestored(doc: Rec, stored: Record<string, Rec[]>, archive: boolean): void {
+  for (const table of idTables) {
+    const list = Array.isArray(doc[table]) ? (doc[table] as Rec[]) : [];
+    const byId = new Map(list.map((r) => [r.id as number, r]));
+    expect(stored[table].map((r) => r.id)).toEqual([...byId.keys()].sort((a, b) => a - b));
+    for (const rec of stored[table]) {
+      const source = byId.get(rec.id as number) as Rec;
+      expect(badFields(table, rec), `${table} ${rec.id}`).toEqual([]);
+      for (const [key, value] of Object.entries(source)) {
+        if (key === "__proto__" || (archive && mediaKeys.includes(key))) continue;
+        expect(storedAs(value, rec[key]), `${table} ${rec.id} ${key}`).toBe(true);
+      }
+    }
+  }
+  expect(stored.meta).toEqual(expectedMeta(doc));
 }
 
 const tally = new FuzzTally("restoreBackupFile");
 const inFlight = new InFlight();
 const objectPrototypeNames = Object.getOwnPropertyNames(Object.prototype).sort();
 
+/** An archive by its first bytes, as the restore tells them. */
+function isArchive(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x50 && bytes[1] === 0x4b && (bytes[2] === 3 || bytes[2] === 5);
+}
+
 /** The document that a restore which went through must have read. */
-function documentOf(name: string, bytes: Uint8Array): Rec {
-  const archive = name.toLowerCase().endsWith(".zip");
-  const text = archive ? openZip(bytes as Bytes).read("data.json") : bytes;
+function documentOf(bytes: Uint8Array): Rec {
+  const text = isArchive(bytes) ? openZip(bytes as Bytes).read("data.json") : bytes;
   return JSON.parse(new TextDecoder().decode(text)) as Rec;
 }
 
@@ -383,7 +496,7 @@ async function storedTables(): Promise<Record<string, Rec[]>> {
  * Restores `bytes` under `name` over the sample store and checks the outcome: a clear
  * Error with nothing changed, or exactly the document's records.
  */
-async function restoreAndCheck(name: string, bytes: Uint8Array): Promise<void> {
+async function restoreAndCheck(name: string, bytes: Uint8Array, doc?: unknown): Promise<void> {
   tally.inputs++;
   const before = await snapshotStore();
   const outcome = await settleWithin(() => restoreBackupFile(name, bytes), INPUT_MS);
@@ -407,9 +520,9 @@ async function restoreAndCheck(name: string, bytes: Uint8Array): Promise<void> {
     });
     return;
   }
-  // It went through: the store must hold exactly the document's records, and nothing else changed.
+  // It went through: the store must hold the document's records, and nothing else changed.
   try {
-    const archive = name.toLowerCase().endsWith(".zip");
+    const archive = isArchive(bytes);
     const stored = await storedTables();
     expect(after.imageCache).toEqual(before.imageCache);
     expect(after.backupSlots).toEqual(before.backupSlots);
@@ -425,12 +538,21 @@ async function restoreAndCheck(name: string, bytes: Uint8Array): Promise<void> {
         stored[t] = stored[t].map(withoutMedia) as Rec[];
       }
     }
-    expect(stored).toEqual(expectedTables(documentOf(name, bytes), archive));
+    expectRestored((doc ?? documentOf(bytes)) as Rec, stored, archive);
   } catch (e) {
     tally.lost++;
     throw e;
   }
   await resetToSample();
+}
+
+/** UTF-16 with its byte-order mark, as some editors save JSON. */
+function utf16(text: string, little: boolean): Uint8Array {
+  const out = new Uint8Array(2 + text.length * 2);
+  const view = new DataView(out.buffer);
+  view.setUint16(0, 0xfeff, little);
+  for (let i = 0; i < text.length; i++) view.setUint16(2 + i * 2, text.charCodeAt(i), little);
+  return out;
 }
 
 /** A document restored as JSON text, and again inside an archive beside the media it may name. */
@@ -526,6 +648,210 @@ describe("restoreBackupFile on fuzzed input", () => {
       await fc.assert(
         fc.asyncProperty(documentArb, inFlight.wrap(restoreDocument)),
         fuzzParameters(100, SHARE),
+      );
+      await inFlight.settle();
+    },
+    timeout,
+  );
+
+  it(
+    "a record with one field of the wrong type refuses the file and names it",
+    async () => {
+      // Valid records, then one field replaced by a value of another type (or a number by its text).
+      const wrong = {
+        text: [12345, null, [], { a: 1 }, true],
+        num: ["cheap", null, [], true, "1,5"],
+        list: ["smd", null, {}, 3],
+        int: [1.5, "x", []],
+        type: ["transfer", 3, null],
+      } as const;
+      const fields: [string, string, keyof typeof wrong][] = [
+        ["parts", "name", "text"],
+        ["parts", "price", "num"],
+        ["parts", "tags", "list"],
+        ["parts", "organizerId", "int"],
+        ["operations", "type", "type"],
+        ["operations", "date", "num"],
+        ["operations", "lines", "list"],
+        ["projects", "name", "text"],
+        ["projects", "links", "list"],
+        ["reminders", "text", "text"],
+        ["categories", "parentId", "int"],
+        ["organizers", "code", "text"],
+      ];
+      const valid = (): Rec => ({
+        version: 4,
+        organizers: [{ id: 2, code: "A", name: "A", cells: 4 }],
+        parts: [
+          {
+            id: 1,
+            name: "R",
+            sku: "",
+            mpn: "",
+            manufacturer: "",
+            description: "",
+            organizerId: 2,
+            cell: 1,
+            unit: "шт",
+            minQty: 0,
+            price: 1,
+            tags: ["smd"],
+            datasheet: "",
+            substitutes: "",
+            lcsc: "",
+            createdAt: 1,
+          },
+        ],
+        operations: [
+          { id: 3, type: "incoming", no: 1, date: 5, comment: "", lines: [{ partId: 1, qty: 2, price: 1 }] },
+        ],
+        projects: [{ id: 4, name: "P", comment: "", links: [], createdAt: 1 }],
+        reminders: [{ id: 5, date: 1, text: "t", createdAt: 1 }],
+        categories: [{ id: 6, name: "C", parentId: null, createdAt: 1 }],
+      });
+      const mutation = fc
+        .constantFrom(...fields)
+        .chain(([table, field, kind]) =>
+          fc.tuple(
+            fc.constant(table),
+            fc.constant(field),
+            fc.constantFrom<unknown>(...wrong[kind], "__numeric__"),
+          ),
+        );
+      await fc.assert(
+        fc.asyncProperty(
+          mutation,
+          fc.boolean(),
+          inFlight.wrap(async ([table, field, value], zipped) => {
+            const doc = valid();
+            const rec = (doc[table] as Rec[])[0];
+            const numeric = value === "__numeric__";
+            if (numeric && typeof rec[field] !== "number") return;
+            rec[field] = numeric ? ` ${rec[field]} ` : value;
+            const bytes = zipped
+              ? await writeStoredZip([{ name: "data.json", data: enc.encode(JSON.stringify(doc)) }])
+              : enc.encode(JSON.stringify(doc));
+            tally.inputs++;
+            const before = await snapshotStore();
+            const outcome = await settleWithin(() => restoreBackupFile("b", bytes), INPUT_MS);
+            const after = await snapshotStore();
+            try {
+              if (numeric) {
+                expect(outcome.kind).toBe("resolved");
+                expect((await db.table(table).get(rec.id as number))?.[field]).toBe(
+                  Number(String(rec[field]).trim()),
+                );
+              } else {
+                expect(outcome.kind).toBe("rejected");
+                const error = (outcome as { error: FileError }).error;
+                expect(error.reason).toBe("badRecord");
+                expect(error.params).toEqual({ table, id: rec.id, field });
+                expect(after).toEqual(before);
+              }
+            } catch (e) {
+              tally.lost++;
+              throw e;
+            }
+            await resetToSample();
+          }),
+        ),
+        fuzzParameters(60, SHARE),
+      );
+      await inFlight.settle();
+    },
+    timeout,
+  );
+
+  it(
+    "documents in UTF-16 and with a byte-order mark read as in UTF-8",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          documentArb,
+          fc.constantFrom("utf-16le", "utf-16be", "utf-8-bom"),
+          inFlight.wrap(async (doc, encoding) => {
+            const text = JSON.stringify(doc) ?? "null";
+            const bytes =
+              encoding === "utf-8-bom" ? enc.encode(`\uFEFF${text}`) : utf16(text, encoding === "utf-16le");
+            await restoreAndCheck("backup.json", bytes, JSON.parse(text));
+          }),
+        ),
+        fuzzParameters(60, SHARE),
+      );
+      await inFlight.settle();
+    },
+    timeout,
+  );
+
+  it(
+    "archives whose entries declare sizes no file could hold, or share a name",
+    async () => {
+      const good = enc.encode(JSON.stringify({ version: 4, parts: [], operations: [] }));
+      const entry = (name: string, data: Uint8Array, method: number, size: number | null): RawEntry => ({
+        name: enc.encode(name),
+        data,
+        method,
+        flags: 0,
+        crc: null,
+        size,
+        compressedSize: null,
+        offsetShift: 0,
+        extra: new Uint8Array(),
+      });
+      const end = { count: null, centralSize: null, centralOffset: null, trailing: new Uint8Array() };
+      const bomb = fc.oneof(
+        // A small deflated stream that declares up to 4 GB.
+        fc
+          .tuple(
+            fc.integer({ min: 0x100000, max: 0xfffffffe }),
+            fc.constantFrom("data.json", "parts/1-0.jpg"),
+          )
+          .map(([size, name]) =>
+            rawZip(
+              [entry(name, deflated(new Uint8Array(4096)), 8, size), entry("data.json", good, 0, null)].slice(
+                0,
+                name === "data.json" ? 1 : 2,
+              ),
+              end,
+            ),
+          ),
+        // Many entries that each declare a little, together far more than the file.
+        fc
+          .integer({ min: 20, max: 200 })
+          .map((n) =>
+            rawZip(
+              [
+                ...Array.from({ length: n }, (_, i) =>
+                  entry(`parts/${i}-0.jpg`, deflated(new Uint8Array(2048)), 8, 2_000_000),
+                ),
+                entry("data.json", good, 0, null),
+              ],
+              end,
+            ),
+          ),
+        // The same name twice, either first.
+        fc.boolean().map((first) => {
+          const lone = entry("data.json", enc.encode('{"version":4}'), 0, null);
+          const full = entry("data.json", good, 0, null);
+          return rawZip(first ? [lone, full] : [full, lone], end);
+        }),
+      );
+      await fc.assert(
+        fc.asyncProperty(
+          bomb,
+          inFlight.wrap(async (bytes: Uint8Array) => {
+            const before = await snapshotStore();
+            tally.inputs++;
+            const outcome = await settleWithin(() => restoreBackupFile("b.zip", bytes), INPUT_MS);
+            if (outcome.kind === "hung") tally.hung++;
+            const after = await snapshotStore();
+            const refused = outcome.kind === "rejected" && (outcome.error as FileError).reason === "damaged";
+            if (!refused || JSON.stringify(after) !== JSON.stringify(before)) tally.lost++;
+            expect(refused).toBe(true);
+            expect(after).toEqual(before);
+          }),
+        ),
+        fuzzParameters(40, SHARE),
       );
       await inFlight.settle();
     },

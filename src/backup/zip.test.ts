@@ -57,7 +57,8 @@ describe("writeStoredZip", () => {
     const zip = openZip(bytes);
     expect(zip.names()).toHaveLength(70_000);
     expect(new TextDecoder().decode(zip.read("e/69999"))).toBe("69999");
-  });
+    // 70,000 entries written, checked by unzip and read back: a while on a machine shared with other work.
+  }, 120_000);
 });
 
 describe("openZip", () => {

@@ -1,8 +1,11 @@
 // A ZIP writer that stores every entry uncompressed, and a reader that finds entries
 // through the central directory and checks each entry's CRC-32 when it is read.
 // The writer sizes the whole archive first and copies each entry's bytes into place one
-// after the other, so only the archive and one entry are in memory at a time.
+// after the other, so only the archive and one entry are in memory at a time. The reader
+// refuses, before inflating anything, an archive whose entries declare more than the file
+// could hold, so that what it allocates is bounded by the file and not by its headers.
 import { inflateSync } from "fflate";
+import { FileError } from "../platform/errors";
 import { crc32 } from "./crc32";
 
 /** Bytes over a plain ArrayBuffer (what Blob and the DOM take). */
@@ -137,16 +140,40 @@ interface CentralEntry {
   localOffset: number;
 }
 
+/** Deflate shrinks data by at most about 1,032 to 1: an entry that declares more lies. */
+export const MAX_DEFLATE_RATIO = 1032;
+/** All entries together may declare this many times the archive's own size… */
+export const MAX_EXPANSION = 16;
+/** …or this many bytes, whichever is more (a small archive of a deflated document). */
+export const EXPANSION_FLOOR = 64 * 1024 * 1024;
+
+/** The most that the entries of an archive of `fileSize` bytes may declare in all. */
+export function expansionLimit(fileSize: number): number {
+  return Math.max(fileSize * MAX_EXPANSION, EXPANSION_FLOOR);
+}
+
+/** Whether the bytes begin as a ZIP archive does (a local header, or the end of an empty one). */
+export function looksLikeZip(bytes: Uint8Array): boolean {
+  if (bytes.length < 4 || bytes[0] !== 0x50 || bytes[1] !== 0x4b) return false;
+  return (bytes[2] === 3 && bytes[3] === 4) || (bytes[2] === 5 && bytes[3] === 6);
+}
+
 export interface ZipReader {
   /** Entry names in central directory order. */
   names(): string[];
   has(name: string): boolean;
+  /** The entry's declared size once read; undefined when there is no such entry. */
+  sizeOf(name: string): number | undefined;
   /** The entry's bytes, checked against its CRC-32; undefined when there is no such entry. */
   read(name: string): Bytes | undefined;
 }
 
-function damaged(what: string): Error {
-  return new Error(`Damaged ZIP archive: ${what}`);
+function damaged(what: string): FileError {
+  return new FileError("damaged", `Damaged ZIP archive: ${what}`);
+}
+
+function notZip(): FileError {
+  return new FileError("damaged", "Not a ZIP archive, or the archive is truncated");
 }
 
 function findEnd(view: DataView): number {
@@ -155,7 +182,7 @@ function findEnd(view: DataView): number {
     if (view.getUint32(p, true) === END_SIG && p + 22 + view.getUint16(p + 20, true) <= view.byteLength)
       return p;
   }
-  throw new Error("Not a ZIP archive, or the archive is truncated");
+  throw notZip();
 }
 
 function safeNumber(v: bigint, what: string): number {
@@ -166,7 +193,7 @@ function safeNumber(v: bigint, what: string): number {
 /** Reads the central directory; fails when the archive's structure is damaged. */
 export function openZip(bytes: Bytes): ZipReader {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length < 22) throw new Error("Not a ZIP archive, or the archive is truncated");
+  if (bytes.length < 22) throw notZip();
   const end = findEnd(view);
   let count = view.getUint16(end + 10, true);
   let centralSize = view.getUint32(end + 12, true);
@@ -189,6 +216,7 @@ export function openZip(bytes: Bytes): ZipReader {
   const decoder = new TextDecoder();
   const entries = new Map<string, CentralEntry>();
   const order: string[] = [];
+  let declared = 0;
   let p = centralStart;
   for (let i = 0; i < count; i++) {
     if (p + 46 > centralLimit || view.getUint32(p, true) !== CENTRAL_SIG)
@@ -207,11 +235,16 @@ export function openZip(bytes: Bytes): ZipReader {
       localOffset: view.getUint32(p + 42, true),
     };
     readZip64Extra(view, p + 46 + nameLen, extraLen, entry);
-    if (!entries.has(entry.name)) {
-      entries.set(entry.name, entry);
-      order.push(entry.name);
-    }
+    // Two entries of one name: readers disagree on which one counts, so neither does.
+    if (entries.has(entry.name)) throw damaged(`two entries are named "${entry.name}"`);
+    checkDeclaredSize(entry, bytes.length);
+    declared += entry.size;
+    entries.set(entry.name, entry);
+    order.push(entry.name);
     p += 46 + nameLen + extraLen + commentLen;
+  }
+  if (declared > expansionLimit(bytes.length)) {
+    throw damaged(`its entries declare ${declared} bytes, out of proportion to its ${bytes.length}`);
   }
 
   function dataOf(entry: CentralEntry): Bytes {
@@ -227,16 +260,18 @@ export function openZip(bytes: Bytes): ZipReader {
   return {
     names: () => [...order],
     has: (name) => entries.has(name),
+    sizeOf: (name) => entries.get(name)?.size,
     read(name) {
       const entry = entries.get(name);
       if (!entry) return undefined;
-      if (entry.flags & 1) throw new Error(`ZIP entry "${name}" is encrypted`);
+      if (entry.flags & 1) throw new FileError("damaged", `ZIP entry "${name}" is encrypted`);
       const raw = dataOf(entry);
       let data: Bytes;
       if (entry.method === 0) {
-        if (entry.size !== entry.compressedSize) throw damaged(`entry "${name}" has inconsistent sizes`);
         data = raw;
       } else if (entry.method === 8) {
+        // Inflated into a buffer of the declared size: a stream that runs longer is cut
+        // there and then fails its CRC, so it never takes more than it declared.
         try {
           data = inflateSync(raw, { out: new Uint8Array(entry.size) }) as Bytes;
         } catch {
@@ -244,7 +279,8 @@ export function openZip(bytes: Bytes): ZipReader {
         }
         if (data.length !== entry.size) throw damaged(`entry "${name}" has the wrong size`);
       } else {
-        throw new Error(
+        throw new FileError(
+          "damaged",
           `ZIP entry "${name}" uses compression method ${entry.method}, which is not supported`,
         );
       }
@@ -252,6 +288,19 @@ export function openZip(bytes: Bytes): ZipReader {
       return data;
     },
   };
+}
+
+/** An entry's declared size must be one its stored bytes can give. */
+function checkDeclaredSize(entry: CentralEntry, fileSize: number): void {
+  if (entry.compressedSize > fileSize) throw damaged(`entry "${entry.name}" is larger than the archive`);
+  if (entry.method === 0 && entry.size !== entry.compressedSize) {
+    throw damaged(`entry "${entry.name}" has inconsistent sizes`);
+  }
+  if (entry.method === 8 && entry.size > entry.compressedSize * MAX_DEFLATE_RATIO + 1024) {
+    throw damaged(
+      `entry "${entry.name}" declares ${entry.size} bytes from ${entry.compressedSize}, more than deflate can give`,
+    );
+  }
 }
 
 /** Sizes and offsets of 0xFFFFFFFF live in the ZIP64 extra field (id 1), in this order. */

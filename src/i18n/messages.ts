@@ -467,6 +467,61 @@ export const messages = {
     en: "Password stored — type a new one to replace it",
   },
   "x.davPassForget": { ru: "Забыть пароль", en: "Forget password" },
+  "io.restoreLine": { ru: "{k}: в файле {n}, сейчас {c}", en: "{k}: {n} in the file, {c} now" },
+  "io.parts": { ru: "Детали", en: "Parts" },
+  "io.operations": { ru: "Операции", en: "Operations" },
+  "io.projects": { ru: "Проекты", en: "Projects" },
+  "io.photos": { ru: "Фото", en: "Photos" },
+  "io.storageFull": {
+    ru: "В хранилище браузера не хватает места. Освободите место и повторите. Ничего не изменено.",
+    en: "The browser's storage is full. Free some space and try again. Nothing was changed.",
+  },
+  "io.damaged": {
+    ru: "Файл повреждён или записан не полностью. Ничего не изменено.",
+    en: "The file is damaged or incomplete. Nothing was changed.",
+  },
+  "io.notBackup": {
+    ru: "Это не резервная копия Binvora. Ничего не изменено.",
+    en: "This file is not a Binvora backup. Nothing was changed.",
+  },
+  "io.badRecord": {
+    ru: "Файл не восстановлен: запись раздела «{t}» с id {i} не читается (поле «{f}»). Ничего не изменено.",
+    en: "The file was not restored: the {t} record with id {i} cannot be read (field “{f}”). Nothing was changed.",
+  },
+  "io.tooDeep": {
+    ru: "Данные в файле вложены слишком глубоко — это не резервная копия Binvora. Ничего не изменено.",
+    en: "The file's data are nested too deeply — this is not a Binvora backup. Nothing was changed.",
+  },
+  "io.tooLarge": {
+    ru: "Файл слишком велик: данные больше {n} МБ не читаются. Ничего не изменено.",
+    en: "The file is too large: data over {n} MB are not read. Nothing was changed.",
+  },
+  "io.notText": {
+    ru: "Это не текстовый файл CSV (похоже на картинку, архив или двоичные данные). Ничего не импортировано.",
+    en: "This is not a CSV text file (it looks like a picture, an archive or binary data). Nothing was imported.",
+  },
+  "io.unreachable": {
+    ru: "Не удаётся связаться с сервером: проверьте адрес, сеть и работает ли сервер.",
+    en: "Cannot reach the server: check the address, the network and that the server is up.",
+  },
+  "io.detail": { ru: "Подробности: {n}", en: "Details: {n}" },
+  "io.organizers": { ru: "Хранилище", en: "Storage" },
+  "io.progress": { ru: "Журнал проекта", en: "Project log" },
+  "io.reminders": { ru: "Напоминания", en: "Reminders" },
+  "io.categories": { ru: "Категории", en: "Categories" },
+  "io.meta": { ru: "Настройки", en: "Settings" },
+  "io.csvAsk": {
+    ru: "Импортировать из файла?\nДеталей: {p}\nОстатков (строк прихода): {q}",
+    en: "Import from the file?\nParts: {p}\nStock lines: {q}",
+  },
+  "io.csvStock": { ru: "Остатков (строк прихода): {n}", en: "Stock lines: {n}" },
+  "io.csvOrganizers": { ru: "Новых хранилищ: {n}", en: "New storage places: {n}" },
+  "io.csvSkipped": { ru: "Пропущено строк: {n}", en: "Rows skipped: {n}" },
+  "io.csvNoName": { ru: "без названия — строки {n}", en: "no name — rows {n}" },
+  "io.csvBadNumber": {
+    ru: "не число в столбце «{c}» — строки {n}",
+    en: "not a number in column “{c}” — rows {n}",
+  },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

@@ -157,6 +157,7 @@ const changes: Record<string, Change> = {
     run: () =>
       restoreJson(
         JSON.stringify({
+          version: 4,
           parts: [part({ id: 5 }), part({ id: 6 })],
           operations: [{ id: 1, type: "incoming", no: 1, date: 1, comment: "", lines: [] }],
           categories: [{ id: 8, name: "X", parentId: null, createdAt: 1 }],

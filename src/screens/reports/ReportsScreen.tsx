@@ -2,6 +2,7 @@
 // the CSV exports. Reads only; every figure is worked out once per change of the data.
 import { useMemo, useState } from "react";
 import { formatCsv, saveCsv } from "../../backup/csv";
+import { exportDialect } from "../../backup/csvDialect";
 import { dayKey } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
 import { useApp } from "../../shell/AppProvider";
@@ -28,7 +29,7 @@ function fieldValue(time: number): string {
 }
 
 export function ReportsScreen() {
-  const { t, settings } = useApp();
+  const { t, settings, lang } = useApp();
   const operations = useOperations();
   const balances = useBalances();
   const parts = useParts();
@@ -52,7 +53,7 @@ export function ReportsScreen() {
   const ready = parts !== undefined && balances !== undefined && organizers !== undefined;
 
   const save = (name: string, rows: CsvRow[]) =>
-    saveCsv(name, formatCsv(rows), (key, value) =>
+    saveCsv(name, formatCsv(rows, exportDialect(lang)), (key, value) =>
       showMessage(t(key, key === "st.savedFile" ? { p: value } : { n: value })),
     );
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { formatCsv, parseCsv } from "../../backup/csv";
-import { formatDate, setFormatLocale } from "../../i18n";
+import { setFormatLocale } from "../../i18n";
 import { stockBalances } from "../../store/ledger";
 import {
   byId,
@@ -217,13 +217,12 @@ describe("operations export", () => {
     ];
     expect(operationsCsvRows(newestFirst, parts, projects, typeName)).toEqual([
       operationsCsvHeader,
-      [formatDate(d1), "Приход", 1, "", "LED", 100, 0.05, ""],
-      [formatDate(d1), "Пересчёт", 1, "", "Wire", 10, 0, ""],
-      [formatDate(d2), "Расход", 2, "Clock", "LED", 3, 0.1, "for the clock"],
-      [formatDate(d2), "Расход", 2, "Clock", "", 1, 2, "for the clock"],
-      [formatDate(d2), "Расход", 2, "Clock", "Wire", 0.5, 4, "for the clock"],
+      ["2025-03-01", "Приход", 1, "", "LED", 100, 0.05, ""],
+      ["2025-03-01", "Пересчёт", 1, "", "Wire", 10, 0, ""],
+      ["2025-03-02", "Расход", 2, "Clock", "LED", 3, 0.1, "for the clock"],
+      ["2025-03-02", "Расход", 2, "Clock", "", 1, 2, "for the clock"],
+      ["2025-03-02", "Расход", 2, "Clock", "Wire", 0.5, 4, "for the clock"],
     ]);
     expect(operationsCsvHeader).toEqual(["date", "type", "no", "project", "part", "qty", "price", "comment"]);
-    expect(formatDate(d1)).toBe("01.03.2025");
   });
 });

@@ -1,7 +1,7 @@
 // The figures of the reports screen, worked out from the records once per change:
 // the period, the stock value, the movements, project costs, the reorder list and
 // the two CSV tables.
-import { formatDate } from "../../i18n";
+import { dayKey } from "../../i18n";
 import { operationTotal } from "../../store/ledger";
 import type { Operation, OperationType, Organizer, Part, Project, Stored } from "../../store/records";
 import { type RunningOut, runningOut } from "../../store/stock";
@@ -153,7 +153,8 @@ export function operationsCsvRows(
   const rows: CsvRow[] = [operationsCsvHeader];
   const oldestFirst = [...newestFirst].sort((a, b) => a.date - b.date || (a.id ?? 0) - (b.id ?? 0));
   for (const op of oldestFirst) {
-    const date = formatDate(op.date);
+    // The local day as yyyy-mm-dd: the one date form every spreadsheet reads as a date, in any language.
+    const date = dayKey(op.date);
     const type = typeName(op.type);
     const project = op.projectId == null ? "" : (projects.get(op.projectId)?.name ?? "");
     for (const line of op.lines) {

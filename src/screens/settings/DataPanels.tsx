@@ -54,7 +54,8 @@ export function DataPanel({ ctx }: { ctx: ActionContext }) {
         </button>
         <FileChooserButton
           label={t("st.restoreAny")}
-          accept=".json,.zip"
+          // A download renamed by a phone may have lost ".zip": the restore reads its kind from its bytes.
+          accept=".json,.zip,application/json,application/zip,application/octet-stream"
           onFile={(file) => void restoreFlow(file.name, file, ctx)}
         />
         <FileChooserButton

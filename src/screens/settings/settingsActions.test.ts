@@ -69,7 +69,17 @@ describe("restore flow", () => {
 
     expect(await restoreFlow("binvora-backup.zip", archive, ctx)).toBe(false);
 
-    expect(confirm).toHaveBeenCalledWith(ru("st.restoreConfirm"));
+    // What the file holds against what the store holds: the parts were cleared since.
+    expect(confirm).toHaveBeenCalledWith(
+      [
+        ru("st.restoreConfirm"),
+        "",
+        ru("io.restoreLine", { k: ru("io.parts"), n: 2, c: 0 }),
+        ru("io.restoreLine", { k: ru("io.operations"), n: 1, c: 1 }),
+        ru("io.restoreLine", { k: ru("io.projects"), n: 1, c: 1 }),
+        ru("io.restoreLine", { k: ru("io.photos"), n: 3, c: 1 }),
+      ].join("\n"),
+    );
     expect(await snapshotStore()).toEqual(before);
     expect(ctx.refreshSettings).not.toHaveBeenCalled();
     expect(shown).not.toHaveBeenCalled();
@@ -103,22 +113,53 @@ describe("restore flow", () => {
       "a text file named .zip",
       "photo.zip",
       new TextEncoder().encode("not an archive at all"),
-      /Not a ZIP archive/,
+      ru("io.notBackup"),
     ],
-    ["broken JSON", "backup.json", new TextEncoder().encode("{ parts: ["), /JSON/],
-  ])("%s shows its message after the confirmation and keeps the data", async (_, name, bytes, message) => {
+    ["an empty object", "backup.json", new TextEncoder().encode("{}"), ru("io.notBackup")],
+    [
+      "a part whose name is a number",
+      "backup.json",
+      new TextEncoder().encode(
+        JSON.stringify({ version: 4, operations: [], parts: [{ id: 4, name: 12345 }] }),
+      ),
+      ru("io.badRecord", { t: ru("io.parts"), i: "4", f: "name" }),
+    ],
+    [
+      "broken JSON",
+      "backup.json",
+      new TextEncoder().encode("{ parts: ["),
+      /^Файл повреждён.*\nПодробности: .*JSON/s,
+    ],
+  ])(
+    "%s is refused with its message, without a question, and keeps the data",
+    async (_, name, bytes, message) => {
+      await fillSampleStore();
+      const before = await snapshotStore();
+      const ctx = context();
+
+      expect(await restoreFlow(name, bytes, ctx)).toBe(false);
+
+      expect(confirm).not.toHaveBeenCalled();
+      expect(shown).toHaveBeenCalledTimes(1);
+      if (typeof message === "string") expect(shown).toHaveBeenCalledWith(message);
+      else expect(shown.mock.calls[0][0]).toMatch(message);
+      expect(await snapshotStore()).toEqual(before);
+      expect(ctx.refreshSettings).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a store that is full says so in words, and keeps the data", async () => {
     await fillSampleStore();
+    const archive = await buildBackupArchive();
     const before = await snapshotStore();
+    const full = new DOMException("Encountered full disk while opening backing store", "QuotaExceededError");
+    vi.spyOn(db.parts, "bulkAdd").mockRejectedValueOnce(full);
     const ctx = context();
 
-    expect(await restoreFlow(name, bytes, ctx)).toBe(false);
+    expect(await restoreFlow("binvora-backup.zip", archive, ctx)).toBe(false);
 
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(shown).toHaveBeenCalledTimes(1);
-    if (typeof message === "string") expect(shown).toHaveBeenCalledWith(message);
-    else expect(shown.mock.calls[0][0]).toMatch(message);
+    expect(shown).toHaveBeenCalledWith(ru("io.storageFull"));
     expect(await snapshotStore()).toEqual(before);
-    expect(ctx.refreshSettings).not.toHaveBeenCalled();
   });
 
   it("the automatic slot: absent, nothing at all; damaged, the archive message", async () => {
@@ -245,18 +286,64 @@ describe("WebDAV send and pull", () => {
 });
 
 describe("CSV import", () => {
-  it.each([
-    ["name;qty\nResistor 10k;50\nLED;0\n", "Импортировано 2 детали"],
-    ["name;qty\n", "Импортировано 0 деталей"],
-  ])("%j reports %s", async (text, message) => {
-    await importCsvFile(new Blob([text]), context());
-    expect(shown).toHaveBeenCalledWith(message);
+  const file =
+    "Наименование;Количество;Цена;Хранилище\nРезистор 4,7 кОм;100;0,15;A1\n;5;1;\nLED;0;x;\nC 1u;3;1;A1\n";
+
+  it("asks once with what it would take, then reports what it did", async () => {
+    await importCsvFile(new Blob([file]), context());
+    const skipped = [
+      ru("io.csvSkipped", { n: 2 }),
+      `· ${ru("io.csvNoName", { n: "3" })}`,
+      `· ${ru("io.csvBadNumber", { c: "Цена", n: "4" })}`,
+    ];
+    expect(confirm.mock.calls).toEqual([[[ru("io.csvAsk", { p: 2, q: 2 }), ...skipped].join("\n")]]);
+    expect(shown.mock.calls).toEqual([
+      [
+        [
+          ru("st.importedCount", { n: 2, p: "детали" }),
+          ru("io.csvStock", { n: 2 }),
+          ru("io.csvOrganizers", { n: 1 }),
+          ...skipped,
+        ].join("\n"),
+      ],
+    ]);
+    expect((await db.parts.toArray()).map((p) => [p.name, p.price])).toEqual([
+      ["Резистор 4,7 кОм", 0.15],
+      ["C 1u", 1],
+    ]);
   });
 
-  it("an empty file shows nothing", async () => {
-    await importCsvFile(new Blob([""]), context());
+  it("a no stores nothing and says nothing more", async () => {
+    confirm.mockReturnValue(false);
+    const before = await snapshotStore();
+    await importCsvFile(new Blob([file]), context());
+    expect(confirm).toHaveBeenCalledTimes(1);
     expect(shown).not.toHaveBeenCalled();
-    expect(await db.parts.count()).toBe(0);
+    expect(await snapshotStore()).toEqual(before);
+  });
+
+  it.each([
+    ["a header alone", "name;qty\n", "Импортировано 0 деталей"],
+    [
+      "rows without names",
+      "name;qty\n;1\n;2\n",
+      `Импортировано 0 деталей\n${ru("io.csvSkipped", { n: 2 })}\n· ${ru("io.csvNoName", { n: "2, 3" })}`,
+    ],
+  ])("%s reports without a question", async (_label, text, message) => {
+    await importCsvFile(new Blob([text]), context());
+    expect(confirm).not.toHaveBeenCalled();
+    expect(shown.mock.calls).toEqual([[message]]);
+  });
+
+  it.each([
+    ["an empty file", new Uint8Array()],
+    ["a picture", new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])],
+  ])("%s stores nothing; a file that is no text says so", async (label, bytes) => {
+    const before = await snapshotStore();
+    await importCsvFile(new Blob([bytes]), context());
+    expect(confirm).not.toHaveBeenCalled();
+    expect(shown.mock.calls).toEqual(label === "a picture" ? [[ru("io.notText")]] : []);
+    expect(await snapshotStore()).toEqual(before);
   });
 });
 

@@ -3,21 +3,28 @@
 // failure and changes nothing then; a restore asks first.
 import {
   AUTO_BACKUP_FILE_NAME,
+  applyBackup,
   BACKUP_FILE_NAME,
+  type BackupCounts,
   buildBackupArchive,
+  type CheckedBackup,
+  type CsvImportPlan,
+  type CsvImportResult,
   downloadBackup,
-  importPartsCsv,
   NO_DATA_JSON,
   readAutoBackupSlot,
-  restoreBackupFile,
+  readBackupFile,
+  readPartsCsv,
   saveFile,
+  storeCounts,
+  storePartsCsv,
   uploadBackup,
 } from "../../backup";
 import { davTargetFromMeta } from "../../backup/webdav";
-import { pluralWord, type Translate } from "../../i18n";
+import { type MessageKey, pluralWord, type Translate } from "../../i18n";
 import { clearDavPassword, getDavPassword, setDavPassword } from "../../platform/credentials";
 import { confirmAction, showMessage } from "../../platform/dialogs";
-import { errorText } from "../../platform/errors";
+import { errorText, FileError, failureReason } from "../../platform/errors";
 import {
   type FileDialogType,
   hasOpenFileDialog,
@@ -34,23 +41,97 @@ export interface ActionContext {
   refreshSettings: () => Promise<void>;
 }
 
-// ---------------------------------------------------------------- restore
+// ---------------------------------------------------------------- failures
+
+const tableNames: Record<string, MessageKey> = {
+  organizers: "io.organizers",
+  parts: "io.parts",
+  operations: "io.operations",
+  projects: "io.projects",
+  progress: "io.progress",
+  reminders: "io.reminders",
+  categories: "io.categories",
+  meta: "io.meta",
+};
 
 /**
- * Replaces all data with a backup file after the user's yes. Gives true when the data
- * were replaced. A failed restore has changed nothing; the settings are read again only
- * after a successful one.
+ * A failure in the user's language: the reason in words where it is one a person can be
+ * told (with the technical text after it where that helps find what is wrong), else the
+ * failure's own text.
+ */
+export function failureMessage(ctx: ActionContext, e: unknown): string {
+  if (errorText(e) === NO_DATA_JSON) return ctx.t("st.zipErr");
+  const reason = failureReason(e);
+  const detail = (text: string) => `${text}\n${ctx.t("io.detail", { n: errorText(e) })}`;
+  switch (reason) {
+    case "badRecord": {
+      const { table, id, field } = e instanceof FileError ? e.params : {};
+      const name = tableNames[String(table)];
+      return ctx.t("io.badRecord", {
+        t: name ? ctx.t(name) : String(table),
+        i: String(id),
+        f: String(field),
+      });
+    }
+    case "damaged":
+      return detail(ctx.t("io.damaged"));
+    case "notBackup":
+      return ctx.t("io.notBackup");
+    case "tooLarge":
+      return ctx.t("io.tooLarge", { n: e instanceof FileError ? (e.params.n ?? "") : "" });
+    case "storageFull":
+    case "tooDeep":
+    case "notText":
+    case "unreachable":
+      return ctx.t(`io.${reason}`);
+    default:
+      return errorText(e);
+  }
+}
+
+// ---------------------------------------------------------------- restore
+
+/** The confirmation: what the file holds against what the store holds now. */
+export function restoreQuestion(
+  ctx: ActionContext,
+  file: BackupCounts,
+  now: BackupCounts | undefined,
+): string {
+  const line = (key: MessageKey, field: keyof BackupCounts) =>
+    ctx.t("io.restoreLine", { k: ctx.t(key), n: file[field], c: now ? now[field] : "?" });
+  return [
+    ctx.t("st.restoreConfirm"),
+    "",
+    line("io.parts", "parts"),
+    line("io.operations", "operations"),
+    line("io.projects", "projects"),
+    line("io.photos", "photos"),
+  ].join("\n");
+}
+
+/**
+ * Replaces all data with a backup file after the user's yes. The file is read and checked
+ * whole first: one that cannot be restored is refused without a question, and the question
+ * shows what will be replaced by what. Gives true when the data were replaced. A failed
+ * restore has changed nothing; the settings are read again only after a successful one.
  */
 export async function restoreFlow(
   name: string,
   data: Blob | Uint8Array,
   ctx: ActionContext,
-  describeFailure: (e: unknown) => string = (e) =>
-    errorText(e) === NO_DATA_JSON ? ctx.t("st.zipErr") : errorText(e),
+  describeFailure: (e: unknown) => string = (e) => failureMessage(ctx, e),
 ): Promise<boolean> {
-  if (!confirmAction(ctx.t("st.restoreConfirm"))) return false;
+  let backup: CheckedBackup;
   try {
-    await restoreBackupFile(name, data);
+    backup = await readBackupFile(name, data);
+  } catch (e) {
+    showMessage(describeFailure(e));
+    return false;
+  }
+  const now = await storeCounts().catch(() => undefined);
+  if (!confirmAction(restoreQuestion(ctx, backup.counts, now))) return false;
+  try {
+    await applyBackup(backup);
   } catch (e) {
     showMessage(describeFailure(e));
     return false;
@@ -73,7 +154,10 @@ export async function restoreAutoSlot(ctx: ActionContext): Promise<boolean> {
     return false;
   }
   if (!slot) return false;
-  return restoreFlow(AUTO_BACKUP_FILE_NAME, slot, ctx, () => ctx.t("st.zipErr"));
+  // A slot that cannot be read is a damaged archive; a store that refuses the write says so.
+  return restoreFlow(AUTO_BACKUP_FILE_NAME, slot, ctx, (e) =>
+    failureReason(e) === "storageFull" ? ctx.t("io.storageFull") : ctx.t("st.zipErr"),
+  );
 }
 
 // ---------------------------------------------------------------- archive to a file
@@ -135,16 +219,77 @@ export async function restoreFromChosenFile(ctx: ActionContext): Promise<void> {
 
 // ---------------------------------------------------------------- CSV
 
+/** The first few row numbers of a list, "…" after them when there are more. */
+function rowNumbers(lines: readonly number[]): string {
+  const shown = lines.slice(0, 5).join(", ");
+  return lines.length > 5 ? `${shown}, …` : shown;
+}
+
+/** The skipped rows by reason: how many, and the first few line numbers of each reason. */
+function skippedText(ctx: ActionContext, plan: CsvImportPlan): string[] {
+  if (plan.skipped.length === 0) return [];
+  const groups = new Map<string, { text: (n: string) => string; lines: number[] }>();
+  for (const { line, reason } of plan.skipped) {
+    const key = reason.kind === "noName" ? "" : reason.column;
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        text:
+          reason.kind === "noName"
+            ? (n) => ctx.t("io.csvNoName", { n })
+            : (n) => ctx.t("io.csvBadNumber", { c: reason.column, n }),
+        lines: [],
+      };
+      groups.set(key, group);
+    }
+    group.lines.push(line);
+  }
+  return [
+    ctx.t("io.csvSkipped", { n: plan.skipped.length }),
+    ...[...groups.values()].map((g) => `· ${g.text(rowNumbers(g.lines))}`),
+  ];
+}
+
+/** The question before the import: the parts and stock lines it would take, the rows it skips. */
+export function csvQuestion(ctx: ActionContext, plan: CsvImportPlan): string {
+  return [ctx.t("io.csvAsk", { p: plan.parts.length, q: plan.stockLines }), ...skippedText(ctx, plan)].join(
+    "\n",
+  );
+}
+
+/** What the import did: the parts, then the stock lines, new organizers and skipped rows there were. */
+export function csvReport(ctx: ActionContext, plan: CsvImportPlan, done: CsvImportResult): string {
+  const lines = [ctx.t("st.importedCount", { n: done.parts, p: pluralWord(ctx.lang, "part", done.parts) })];
+  if (done.lines > 0) lines.push(ctx.t("io.csvStock", { n: done.lines }));
+  if (done.organizers > 0) lines.push(ctx.t("io.csvOrganizers", { n: done.organizers }));
+  return [...lines, ...skippedText(ctx, plan)].join("\n");
+}
+
+/**
+ * Imports a CSV file of parts: read and checked whole, then one question with what it would
+ * take, then one transaction, then what it did. A file that is not text, a "no" and a
+ * failed write store nothing.
+ */
 export async function importCsvFile(file: Blob, ctx: ActionContext): Promise<void> {
-  let count: number | null;
+  let plan: CsvImportPlan | null;
   try {
-    count = await importPartsCsv(file);
+    plan = await readPartsCsv(file);
   } catch (e) {
-    showMessage(errorText(e));
+    showMessage(failureMessage(ctx, e));
     return;
   }
-  if (count === null) return;
-  showMessage(ctx.t("st.importedCount", { n: count, p: pluralWord(ctx.lang, "part", count) }));
+  if (plan === null) return;
+  let done: CsvImportResult = { parts: 0, lines: 0, organizers: 0 };
+  if (plan.parts.length > 0) {
+    if (!confirmAction(csvQuestion(ctx, plan))) return;
+    try {
+      done = await storePartsCsv(plan);
+    } catch (e) {
+      showMessage(failureMessage(ctx, e));
+      return;
+    }
+  }
+  showMessage(csvReport(ctx, plan, done));
 }
 
 // ---------------------------------------------------------------- WebDAV
@@ -208,13 +353,18 @@ export async function forgetDavPassword(form: DavForm): Promise<DavForm> {
   return { ...form, pass: "", passStored: false };
 }
 
+/** A request's failure: a server that cannot be reached in words, any other as its text. */
+function davFailure(ctx: ActionContext, e: unknown): string {
+  return failureReason(e) === undefined ? errorText(e) : failureMessage(ctx, e);
+}
+
 /** Builds an archive and uploads it with the form's values, saved or not. */
 export async function sendToDav(form: DavForm, ctx: ActionContext): Promise<void> {
   try {
     const target = await davRequestTarget(form);
     await uploadBackup(target, await buildBackupArchive());
   } catch (e) {
-    showMessage(ctx.t("st.davErr", { n: errorText(e) }));
+    showMessage(ctx.t("st.davErr", { n: davFailure(ctx, e) }));
     return;
   }
   showMessage(ctx.t("st.davOk", { n: form.file }));
@@ -226,7 +376,7 @@ export async function pullFromDav(form: DavForm, ctx: ActionContext): Promise<vo
   try {
     bytes = await downloadBackup(await davRequestTarget(form));
   } catch (e) {
-    showMessage(ctx.t("st.davErr", { n: errorText(e) }));
+    showMessage(ctx.t("st.davErr", { n: davFailure(ctx, e) }));
     return;
   }
   await restoreFlow(form.file, bytes, ctx);
