@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildBackupArchive, restoreArchive, restoreJson } from "../backup/archive";
 import { importPartsCsv } from "../backup/csv";
 import { blob, fillSampleStore, part, snapshotStore } from "../backup/fixtures.testing";
+import { bookBatch } from "../store/batches";
 import { deleteCategory } from "../store/categories";
 import { db } from "../store/db";
 import { issueToProject, takeBackPart } from "../store/ledger";
@@ -133,6 +134,24 @@ const changes: Record<string, Change> = {
       await checkRecordCounts(db);
     },
     run: async () => issueToProject(2, { ...part({ id: 1 }), id: 1 }, 3, "out", { allowNegative: false }),
+  },
+  "a batch of new parts in free cells with its one operation": {
+    seed: async () => {
+      await db.organizers.add({ id: 1, code: "A", name: "Box", cells: 5 });
+      await db.parts.add(part({ id: 1, organizerId: 1, cell: 1 }));
+    },
+    run: () =>
+      bookBatch({
+        type: "incoming",
+        organizerId: 1,
+        comment: "order",
+        date: 9,
+        lines: [
+          { partId: 1, qty: 2, price: 0 },
+          { newPart: { ...defaultPart(), name: "New 1" }, qty: 3, price: 1 },
+          { newPart: { ...defaultPart(), name: "New 2" }, qty: 4, price: 1 },
+        ],
+      }),
   },
   "a category deletion with the parts that held it": {
     seed: categoriesOnParts,
