@@ -4,13 +4,17 @@
 import { result } from "../lib/rounds.mjs";
 
 export const figures = [
-  { name: "restore of 10,000 parts, 50,000 operations, 200 MB of photos ÷ raw Dexie bulkPut", goal: 1.5 },
-  { name: "building its archive ÷ concatenating the same bytes into one buffer", goal: 2 },
+  {
+    name: "restore of 10,000 parts, 50,000 operations, 200 MB of photos ÷ raw Dexie bulkPut",
+    goal: 1.5,
+    sizes: ["M"],
+  },
+  { name: "building its archive ÷ concatenating the same bytes into one buffer", goal: 2, sizes: ["M"] },
 ];
 export const needs = ["stores"];
 
 export async function measure(context) {
-  const store = await context.stores.open("big");
+  const store = await context.stores.open("M");
   try {
     const { page } = store;
     await page.goto(context.url("bench/backup.html"), { waitUntil: "load" });

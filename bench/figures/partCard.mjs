@@ -3,39 +3,38 @@
 // screen, and one quick incoming booked on it until the card and the app bar show the
 // new stock.
 import { inTurns, result } from "../lib/rounds.mjs";
-import { cardDrawn, homeDrawn } from "../lib/screens.mjs";
-import { timeAfterEvent, timeAfterHash, untilDrawn } from "../lib/watch.mjs";
+import { appBarStock, cardDrawn, cardStock, controls, homeDrawn, untilEnabled } from "../lib/screens.mjs";
+import { textOf, timeAfterEvent, timeAfterHash, untilDrawn } from "../lib/watch.mjs";
 
 export const figures = [
-  { name: "part card opened, big store ÷ one-part store", goal: 1.5 },
+  { name: "part card opened, big store ÷ one-part store", goal: 1.5, sizes: ["M"] },
   {
     name: "one operation booked on the card until card and app bar show it, big store ÷ one-part store",
     goal: 1.5,
+    sizes: ["M"],
   },
 ];
 export const needs = ["stores"];
 
-const stockValue = ".pcard-fields .pcard-value";
-
 async function visit({ page, summary }) {
   await timeAfterHash(page, "#/", homeDrawn);
-  const open = await timeAfterHash(page, `#/parts/${summary.cardPartId}`, cardDrawn());
-  const button = page.locator(".pcard-btn-in");
+  const open = await timeAfterHash(page, `#/parts/${summary.cardPartId}`, cardDrawn(summary.cardPartName));
+  const button = controls.bookIn(page);
   await button.waitFor();
-  await page.waitForFunction(() => !document.querySelector(".pcard-btn-in")?.disabled);
-  const stock = await page.locator(stockValue).first().textContent();
-  const bar = await page.locator(".shell-stock").textContent();
+  await untilEnabled(button);
+  const stock = await textOf(page, cardStock);
+  const bar = await textOf(page, appBarStock);
   const shown = [
-    { selector: stockValue, notText: stock },
-    { selector: ".shell-stock", notText: bar },
+    { ...cardStock, notText: stock },
+    { ...appBarStock, notText: bar },
   ];
   const book = await timeAfterEvent(page, shown, () => button.click());
   return { open, book };
 }
 
 export async function measure(context) {
-  const big = await context.stores.open("big", { path: "/" });
-  const one = await context.stores.open("onePart", { path: "/" });
+  const big = await context.stores.open("M", { path: "/" });
+  const one = await context.stores.open("M-one-part", { path: "/" });
   try {
     if (big.summary.cardPartId !== one.summary.cardPartId) throw new Error("the two stores name other parts");
     await untilDrawn(big.page, homeDrawn);

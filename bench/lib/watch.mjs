@@ -1,11 +1,17 @@
 // Knowing when a screen is drawn by what a person sees. A page script, added before the
 // app's own, watches every change of the document; a measurement names what must be on
-// screen (elements, their texts, an attribute) and gets the moment the screen was done:
-// the later of when that first held and the last change of the document before it stood
-// still for a while (rows and pictures that come in after the first ones count too), or,
-// for a first look (`settle` false), the moment the conditions first held.
+// screen (elements by their role and accessible name, their texts, a state) and gets the
+// moment the screen was done: the later of when that first held and the last change of
+// the document before it stood still for a while (rows and pictures that come in after
+// the first ones count too), or, for a first look (`settle` false), the moment the
+// conditions first held. Conditions never name CSS classes, so they outlast restyling.
 //
-// A condition: { selector, count?, text?, allText?, notText?, attr?, notAttr? }
+// A condition: { role?, name?, field?, within?, count?, text?, allText?, notText?, attr?, notAttr? }
+//   role     the element's ARIA role, explicit or implied by its tag ("heading", "link", "row", …)
+//   name     a regular expression its accessible name must meet
+//   field    instead of a role: the value shown beside this caption (a <dt>'s <dd>)
+//   (neither role nor field: the innermost elements whose text meets `text`)
+//   within   a condition whose first match holds the elements looked for
 //   count    at least this many elements match (default 1)
 //   text     a regular expression the first match's text must meet
 //   allText  a regular expression every match's text must meet
@@ -29,21 +35,130 @@ export function benchWatcher({ startup, quietMs }) {
   }
   const bench = { lastChange: 0, active: null };
   window.__bench = bench;
+  // Roles implied by tags, for the roles the figures look for; an explicit role wins.
+  const implied = {
+    article: "article",
+    button: "button, input[type=button], input[type=submit]",
+    cell: "td",
+    checkbox: "input[type=checkbox]",
+    columnheader: "th",
+    combobox: "select",
+    definition: "dd",
+    dialog: "dialog",
+    group: "fieldset",
+    heading: "h1, h2, h3, h4, h5, h6",
+    img: "img[alt]:not([alt=''])",
+    link: "a[href]",
+    list: "ul, ol",
+    listitem: "ul > li, ol > li",
+    main: "main",
+    navigation: "nav",
+    region: "section[aria-label], section[aria-labelledby]",
+    row: "tr",
+    searchbox: "input[type=search]",
+    status: "output",
+    table: "table",
+    term: "dt",
+    textbox: "input:not([type]), input[type=text], textarea",
+  };
+  const ofRole = (role, scope) => {
+    const own = [...scope.querySelectorAll(`[role~="${role}"]`)];
+    const tags = implied[role];
+    if (!tags) return own;
+    const byTag = [...scope.querySelectorAll(tags)].filter((el) => !el.hasAttribute("role"));
+    return own.length === 0 ? byTag : [...own, ...byTag];
+  };
+  // The text a person reads: hidden parts (aria-hidden, <title> of an icon) left out.
+  const textOf = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue ?? "";
+    if (node.nodeType !== Node.ELEMENT_NODE) return "";
+    if (node.getAttribute("aria-hidden") === "true" || node.localName === "title") return "";
+    let out = "";
+    for (const child of node.childNodes) out += textOf(child);
+    return out;
+  };
+  const clean = (text) => text.replace(/\s+/g, " ").trim();
+  const nameFromContent = new Set([
+    "button",
+    "cell",
+    "columnheader",
+    "heading",
+    "link",
+    "listitem",
+    "row",
+    "term",
+    "definition",
+    "tab",
+    "option",
+  ]);
+  const nameOf = (el, role) => {
+    const labelledBy = el.getAttribute("aria-labelledby");
+    if (labelledBy) {
+      return clean(
+        labelledBy
+          .split(/\s+/)
+          .map((id) => document.getElementById(id))
+          .map((ref) => (ref ? textOf(ref) : ""))
+          .join(" "),
+      );
+    }
+    const label = el.getAttribute("aria-label");
+    if (label) return clean(label);
+    if (el.labels && el.labels.length > 0) return clean([...el.labels].map(textOf).join(" "));
+    if (el.localName === "img") return clean(el.getAttribute("alt") ?? "");
+    if (nameFromContent.has(role)) return clean(textOf(el));
+    return clean(el.getAttribute("title") ?? el.getAttribute("placeholder") ?? "");
+  };
+  const find = (c, scope = document) => {
+    if (c.within) {
+      const outer = find(c.within, scope)[0];
+      if (!outer) return [];
+      scope = outer;
+    }
+    let found;
+    if (c.role) {
+      found = ofRole(c.role, scope);
+      if (c.name != null) {
+        const pattern = new RegExp(c.name);
+        found = found.filter((el) => pattern.test(nameOf(el, c.role)));
+      }
+    } else if (c.field != null) {
+      const pattern = new RegExp(c.field);
+      found = [...scope.querySelectorAll("dt")]
+        .filter((dt) => pattern.test(clean(textOf(dt))))
+        .map((dt) => dt.nextElementSibling)
+        .filter((dd) => dd && dd.localName === "dd");
+    } else {
+      // Only the innermost elements whose text matches: the one that shows it.
+      const pattern = new RegExp(c.text);
+      const root = scope === document ? document.body : scope;
+      found = root ? [...root.querySelectorAll("*")].filter((el) => pattern.test(clean(textOf(el)))) : [];
+      found = found.filter((el) => !found.some((other) => other !== el && el.contains(other)));
+    }
+    return found;
+  };
   const holds = (conditions) =>
     conditions.every((c) => {
-      const found = document.querySelectorAll(c.selector);
+      const found = find(c);
       if (found.length < (c.count ?? 1)) return false;
       const first = found[0];
-      const text = first.textContent ?? "";
+      const text = clean(textOf(first));
       if (c.text != null && !new RegExp(c.text).test(text)) return false;
       if (c.notText != null && text === c.notText) return false;
       if (c.allText != null) {
         const pattern = new RegExp(c.allText);
-        for (const el of found) if (!pattern.test(el.textContent ?? "")) return false;
+        for (const el of found) if (!pattern.test(clean(textOf(el)))) return false;
       }
       if (c.attr != null && first.getAttribute(c.attr) === c.notAttr) return false;
       return true;
     });
+  bench.holds = holds;
+  /** The text of the first element a condition finds ("" when none). */
+  bench.textOf = (c) => {
+    const first = find(c)[0];
+    return first ? clean(textOf(first)) : "";
+  };
+  bench.attrOf = (c, attr) => find(c)[0]?.getAttribute(attr) ?? null;
   const check = () => {
     const now = performance.now();
     bench.lastChange = now;
@@ -134,4 +249,14 @@ export function timeAfterHash(page, hash, conditions) {
 /** Waits until `conditions` are drawn, with no timing. */
 export function untilDrawn(page, conditions) {
   return page.evaluate((c) => window.__bench.watch(c, performance.now()), conditions);
+}
+
+/** The text of the first element `condition` finds on the page ("" when none). */
+export function textOf(page, condition) {
+  return page.evaluate((c) => window.__bench.textOf(c), condition);
+}
+
+/** An attribute of the first element `condition` finds on the page (null when none). */
+export function attrOf(page, condition, attr) {
+  return page.evaluate(({ c, attr }) => window.__bench.attrOf(c, attr), { c: condition, attr });
 }
