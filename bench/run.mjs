@@ -20,7 +20,9 @@
 //   direction  "atMost" (default: the ratio is a cost against a baseline) or "atLeast"
 //   unit       "×" (default: a ratio measured side by side), or the unit of a plain
 //              value printed as such ("KB", "elements")
-//   sizes      the store sizes the figure measures (["S", "L"]); none: any size subset keeps it
+//   sizes      the store sizes the figure measures, the measured one first and then its
+//              baselines (["L", "S"]); a size subset keeps the figures whose first size
+//              it names, and those without sizes
 //   throttled  true when it is measured with the CPU slowed
 //   needs      what it uses of the shared context: "app" (the production build), "pages"
 //              (bench/pages built beside it), "stores" (generated stores, which needs
@@ -65,7 +67,8 @@ function resultOf(result) {
 /** Whether this run measures the figure: of a chosen size, and throttled only when allowed. */
 function wanted(figure) {
   if (figure.throttled && !throttle) return false;
-  if (sizes.size > 0 && figure.sizes && !figure.sizes.some((size) => sizes.has(size))) return false;
+  // The first size is the one measured; the others are baselines, measured along.
+  if (sizes.size > 0 && figure.sizes && !sizes.has(figure.sizes[0])) return false;
   return true;
 }
 

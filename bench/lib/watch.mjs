@@ -22,9 +22,10 @@
 export const QUIET_MS = 400;
 
 /**
- * The page script; `startup` ({ conditions, settle } or null) starts a watch from the
- * navigation on. One left in sessionStorage under "bench-startup" takes its place, so
- * that one page can be reloaded to wait for other things.
+ * The page script; `startup` ({ conditions, settle, more? } or null) starts a watch from
+ * the navigation on, and one more for each of `more` ({ conditions, settle }). One left
+ * in sessionStorage under "bench-startup" takes its place, so that one page can be
+ * reloaded to wait for other things.
  */
 export function benchWatcher({ startup, quietMs }) {
   let stored = null;
@@ -33,7 +34,7 @@ export function benchWatcher({ startup, quietMs }) {
   } catch {
     stored = null;
   }
-  const bench = { lastChange: 0, active: null };
+  const bench = { lastChange: 0, active: new Set() };
   window.__bench = bench;
   // Roles implied by tags, for the roles the figures look for; an explicit role wins.
   const implied = {
@@ -162,9 +163,10 @@ export function benchWatcher({ startup, quietMs }) {
   const check = () => {
     const now = performance.now();
     bench.lastChange = now;
-    const active = bench.active;
-    if (active && active.readyAt === undefined && active.t0 !== undefined && holds(active.conditions)) {
-      active.readyAt = now;
+    for (const active of bench.active) {
+      if (active.readyAt === undefined && active.t0 !== undefined && holds(active.conditions)) {
+        active.readyAt = now;
+      }
     }
   };
   new MutationObserver(check).observe(document, {
@@ -181,7 +183,7 @@ export function benchWatcher({ startup, quietMs }) {
   bench.watch = (conditions, t0, settle = true, timeoutMs = 120_000) =>
     new Promise((resolve, reject) => {
       const active = { conditions, t0: t0 === "event" ? undefined : t0, readyAt: undefined };
-      bench.active = active;
+      bench.active.add(active);
       if (t0 === "event") {
         const start = (event) => {
           active.t0 = event.timeStamp;
@@ -202,11 +204,12 @@ export function benchWatcher({ startup, quietMs }) {
           const done = settle ? Math.max(active.readyAt, bench.lastChange) : active.readyAt;
           if (!settle || now - done >= quietMs) {
             clearInterval(timer);
-            if (bench.active === active) bench.active = null;
+            bench.active.delete(active);
             resolve(done - active.t0);
           }
         } else if (now - begun > timeoutMs) {
           clearInterval(timer);
+          bench.active.delete(active);
           reject(new Error(`not drawn within ${timeoutMs} ms: ${JSON.stringify(conditions)}`));
         }
       }, 20);
@@ -214,11 +217,18 @@ export function benchWatcher({ startup, quietMs }) {
 
   const first = stored ?? startup;
   if (first) bench.startup = bench.watch(first.conditions, 0, first.settle ?? true);
+  // Further start-up watches, timed from the navigation too: { conditions, settle } each.
+  bench.startups = (first?.more ?? []).map((w) => bench.watch(w.conditions, 0, w.settle ?? true));
 }
 
 /** Milliseconds from the page's navigation until the start-up conditions were drawn. */
 export function startupTime(page) {
   return page.evaluate(() => window.__bench.startup);
+}
+
+/** Milliseconds from the page's navigation until each of the further start-up watches (`more`) was drawn. */
+export function startupTimes(page) {
+  return page.evaluate(() => Promise.all(window.__bench.startups));
 }
 
 /**
