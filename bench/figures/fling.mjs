@@ -80,7 +80,10 @@ async function flingOperations(page, frames) {
 const fmt = (v) => v.toFixed(0);
 
 async function measureSize(context, size, slow) {
-  const store = await context.stores.open(size, { path: "/" });
+  // Frames as fast as the page can make them, not at the display's 60 Hz: a frame's gap
+  // is then its own cost, not a whole number of display refreshes.
+  const args = ["--disable-frame-rate-limit", "--disable-gpu-vsync"];
+  const store = await context.stores.open(size, { path: "/", args });
   try {
     const { page, cdp } = store;
     await untilDrawn(page, homeDrawn);

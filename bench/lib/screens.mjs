@@ -31,8 +31,8 @@ export const homeDrawn = [
 
 const main = { role: "main" };
 
-/** The parts list in the tree view: the generated store's first top category is there. */
-export const partsTreeDrawn = [{ role: "button", name: "^[▸▾] Резисторы", within: main }];
+/** The parts list in the tree view: its categories' heads, each with its ▸ or ▾. */
+export const partsTreeDrawn = [{ role: "button", name: "^[▸▾] \\S", within: main }];
 
 /** The parts list as a table: rows with their stock. */
 export const partsTable = { role: "table", within: main };

@@ -91,11 +91,11 @@ export class StoreProfiles {
     return this.#key;
   }
 
-  #launch(dir, { watchStartup = null, exposeGc = false } = {}) {
+  #launch(dir, { watchStartup = null, exposeGc = false, args = [] } = {}) {
     return chromium
       .launchPersistentContext(dir, {
         executablePath: chromiumPath,
-        args: exposeGc ? [...chromiumArgs, "--js-flags=--expose-gc"] : chromiumArgs,
+        args: [...chromiumArgs, ...(exposeGc ? ["--js-flags=--expose-gc"] : []), ...args],
         viewport,
         locale: "ru-RU",
         serviceWorkers: "block",
@@ -170,13 +170,14 @@ export class StoreProfiles {
    * Chromium, a new process, on a fresh copy of the store's profile, with the page at the
    * app's address `path` once `ready` is given (conditions of watch.mjs timed from the
    * navigation on). `throttle` slows the page's CPU by that factor from before the
-   * navigation on. Gives { browserContext, page, cdp, summary, close }.
+   * navigation on; `args` are further Chromium switches. Gives { browserContext, page,
+   * cdp, summary, close }.
    */
-  async open(kind, { path = null, watchStartup = null, exposeGc = false, throttle = 1 } = {}) {
+  async open(kind, { path = null, watchStartup = null, exposeGc = false, throttle = 1, args = [] } = {}) {
     const { dir, summary } = await this.profile(kind);
     const copy = await mkdtemp(join(await this.#runs(), `${kind}-`));
     await cp(dir, copy, { recursive: true });
-    const browserContext = await this.#launch(copy, { watchStartup, exposeGc });
+    const browserContext = await this.#launch(copy, { watchStartup, exposeGc, args });
     const page = browserContext.pages()[0] ?? (await browserContext.newPage());
     const cdp = await browserContext.newCDPSession(page);
     if (throttle !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });

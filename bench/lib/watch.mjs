@@ -12,8 +12,8 @@
 //   field    instead of a role: the value shown beside this caption (a <dt>'s <dd>)
 //   (neither role nor field: the innermost elements whose text meets `text`)
 //   within   a condition whose first match holds the elements looked for
+//   text     a regular expression the text of the elements looked for must meet
 //   count    at least this many elements match (default 1)
-//   text     a regular expression the first match's text must meet
 //   allText  a regular expression every match's text must meet
 //   notText  the first match's text must differ from this (a value that has to change)
 //   attr, notAttr  the first match's attribute `attr` must differ from `notAttr`
@@ -140,11 +140,14 @@ export function benchWatcher({ startup, quietMs }) {
   };
   const holds = (conditions) =>
     conditions.every((c) => {
-      const found = find(c);
+      let found = find(c);
+      if (c.text != null && (c.role || c.field != null)) {
+        const pattern = new RegExp(c.text);
+        found = found.filter((el) => pattern.test(clean(textOf(el))));
+      }
       if (found.length < (c.count ?? 1)) return false;
       const first = found[0];
       const text = clean(textOf(first));
-      if (c.text != null && !new RegExp(c.text).test(text)) return false;
       if (c.notText != null && text === c.notText) return false;
       if (c.allText != null) {
         const pattern = new RegExp(c.allText);
