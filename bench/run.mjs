@@ -58,6 +58,11 @@ function format(figure, ratio) {
   return { line: met ? line : `${line} — MISSED`, met };
 }
 
+/** The first line of an error (Playwright's carry the browser's whole log after it). */
+function reason(error) {
+  return (error instanceof Error ? error.message : String(error)).split("\n")[0];
+}
+
 function resultOf(result) {
   const ratio = typeof result === "number" ? result : result?.ratio;
   if (!Number.isFinite(ratio)) throw new Error(`measured ${ratio}`);
@@ -129,13 +134,13 @@ try {
           print(line);
           if (!met) missed.push(figure.name);
         } catch (error) {
-          print(`${figure.name}: failed — ${error instanceof Error ? error.message : error}`);
+          print(`${figure.name}: failed — ${reason(error)}`);
           broken.push(figure.name);
         }
       });
     } catch (error) {
       for (const figure of figures.filter(wanted)) {
-        print(`${figure.name}: failed — ${error instanceof Error ? error.message : error}`);
+        print(`${figure.name}: failed — ${reason(error)}`);
         broken.push(figure.name);
       }
       if (error instanceof Error && error.stack) log(error.stack);

@@ -16,6 +16,11 @@ const recentPanel = { role: "region", name: exactly(ru("home.recentOps")) };
 /** The app bar's stock summary: parts in stock and the sum of their quantities. */
 export const appBarStock = { text: `^${literal(ru("app.stock"))} \\d+/[\\d.e+-]+$` };
 
+/** The home screen's parts card with exactly this count. */
+export function homePartCount(count) {
+  return { role: "link", name: `^${literal(ru("nav.parts"))} ?${count}$` };
+}
+
 /** Home before the stock is known: the four counts and the two panels. */
 export const homeFirstDrawn = [...homeCounts, lowPanel, recentPanel];
 

@@ -197,3 +197,33 @@ export class StoreProfiles {
     this.#runDir = null;
   }
 }
+
+/**
+ * The store's own archive, as the app builds it, kept in the store's cache folder;
+ * gives its path.
+ */
+export async function archiveOf(context, kind) {
+  const path = join(await context.stores.cacheDir(kind), "archive.zip");
+  try {
+    await readFile(`${path}.done`);
+    return path;
+  } catch {
+    // not made yet
+  }
+  const store = await context.stores.open(kind);
+  try {
+    const { page } = store;
+    await page.goto(context.url("bench/backup.html"), { waitUntil: "load" });
+    await page.waitForFunction(() => "benchBackup" in window);
+    const [download] = await Promise.all([
+      page.waitForEvent("download", { timeout: 600_000 }),
+      page.evaluate(() => window.benchBackup.download()),
+    ]);
+    await download.saveAs(path);
+    await writeFile(`${path}.done`, "");
+    log(`archive of ${kind} kept in ${path}`);
+    return path;
+  } finally {
+    await store.close();
+  }
+}

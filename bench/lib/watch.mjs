@@ -209,6 +209,12 @@ export function benchWatcher({ startup, quietMs }) {
             clearInterval(timer);
             bench.active.delete(active);
             resolve(done - active.t0);
+          } else if (now - begun > 2 * timeoutMs) {
+            clearInterval(timer);
+            bench.active.delete(active);
+            reject(
+              new Error(`drawn, but still changing after ${2 * timeoutMs} ms: ${JSON.stringify(conditions)}`),
+            );
           }
         } else if (now - begun > timeoutMs) {
           clearInterval(timer);
@@ -259,9 +265,12 @@ export function timeAfterHash(page, hash, conditions) {
   );
 }
 
-/** Waits until `conditions` are drawn, with no timing. */
-export function untilDrawn(page, conditions) {
-  return page.evaluate((c) => window.__bench.watch(c, performance.now()), conditions);
+/** Waits until `conditions` are drawn (for at most `timeoutMs`), with no timing. */
+export function untilDrawn(page, conditions, timeoutMs = 120_000) {
+  return page.evaluate(({ c, timeoutMs }) => window.__bench.watch(c, performance.now(), true, timeoutMs), {
+    c: conditions,
+    timeoutMs,
+  });
 }
 
 /** The text of the first element `condition` finds on the page ("" when none). */

@@ -1,0 +1,89 @@
+// The page's JavaScript heap after a restore against the same store opened fresh: the
+// store's own archive restored through the settings screen into an empty store (as on a
+// new phone), then the home screen drawn with the restored stock, against Chromium
+// opened anew on that store and its home drawn; each after the start-up's late work
+// and a full garbage collection. What the restore keeps alive after it is done shows
+// here. On M and on L.
+import { ru } from "../lib/catalog.mjs";
+import { controls, homeDrawn, homePartCount } from "../lib/screens.mjs";
+import { archiveOf } from "../lib/stores.mjs";
+import { untilDrawn } from "../lib/watch.mjs";
+
+const ROUNDS = 2;
+
+export const figures = ["M", "L"].map((size) => ({
+  name: `JS heap after restoring ${size}'s archive ÷ ${size} opened fresh`,
+  goal: 1.2,
+  sizes: [size],
+}));
+export const needs = ["stores"];
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** The heap once the start-up's late checks are done and garbage is collected. */
+async function heap({ page, cdp }) {
+  await sleep(4000);
+  for (let i = 0; i < 3; i++) {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await sleep(200);
+  }
+  return page.evaluate(() => performance.memory.usedJSHeapSize);
+}
+
+async function fresh(context, kind) {
+  const store = await context.stores.open(kind, { path: "/" });
+  try {
+    await untilDrawn(store.page, [...homeDrawn, homePartCount(store.summary.parts)], 600_000);
+    return await heap(store);
+  } finally {
+    await store.close();
+  }
+}
+
+async function restored(context, kind, archive) {
+  const { summary } = await context.stores.profile(kind);
+  const store = await context.stores.open("empty", { path: "/" });
+  try {
+    const { page } = store;
+    await untilDrawn(page, homeDrawn);
+    await page.goto(context.url("#/settings"));
+    page.on("dialog", (dialog) => {
+      if (dialog.message() === ru("st.restoreConfirm")) dialog.accept();
+      else throw new Error(`the restore said: ${dialog.message()}`);
+    });
+    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), controls.restore(page).click()]);
+    await chooser.setFiles(archive);
+    await page.goto(context.url("#/"));
+    await untilDrawn(page, [...homeDrawn, homePartCount(summary.parts)], 900_000);
+    return await heap(store);
+  } finally {
+    await store.close();
+  }
+}
+
+const mb = (v) => `${(v / 1e6).toFixed(1)} MB`;
+
+export async function measure(context, run) {
+  const results = [];
+  for (const figure of figures) {
+    if (!run.wants(figure)) {
+      results.push(null);
+      continue;
+    }
+    const kind = figure.sizes[0];
+    const archive = await archiveOf(context, kind);
+    const after = [];
+    const before = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      after.push(await restored(context, kind, archive));
+      before.push(await fresh(context, kind));
+    }
+    const a = Math.min(...after);
+    const b = Math.min(...before);
+    results.push({
+      ratio: a / b,
+      note: `${mb(a)} against ${mb(b)} (runs ${after.map(mb).join(" ")} | ${before.map(mb).join(" ")})`,
+    });
+  }
+  return results;
+}
