@@ -100,6 +100,7 @@ if (modules.length === 0) {
 const printed = [];
 const missed = [];
 const broken = [];
+let metCount = 0;
 function print(line) {
   console.log(line);
   printed.push(line);
@@ -132,7 +133,8 @@ try {
           if (note) log(figure.name, "—", note);
           const { line, met } = format(figure, ratio);
           print(line);
-          if (!met) missed.push(figure.name);
+          if (met) metCount += 1;
+          else missed.push(figure.name);
         } catch (error) {
           print(`${figure.name}: failed — ${reason(error)}`);
           broken.push(figure.name);
@@ -156,10 +158,11 @@ try {
   await context.close();
 }
 
-const total = printed.length;
+const met = metCount;
+const total = met + missed.length + broken.filter((name) => name !== "(the run itself)").length;
 const summary = [
   "",
-  `${total - missed.length - broken.length} of ${total} figures met their goals, ${missed.length} missed, ${broken.length} could not be measured, in ${((Date.now() - started) / 60_000).toFixed(1)} min.`,
+  `${met} of ${total} figures met their goals, ${missed.length} missed, ${broken.length} could not be measured, in ${((Date.now() - started) / 60_000).toFixed(1)} min.`,
   ...missed.map((name) => `  missed: ${name}`),
   ...broken.map((name) => `  not measured: ${name}`),
 ];

@@ -104,9 +104,21 @@ async function startPreview() {
     let port = preferred.shift();
     while (port !== undefined && !(await portFree(port))) port = preferred.shift();
     port ??= await freePort();
+    // Another run of this checkout may serve its own folder: each run has its port.
     const server = spawn(
       process.execPath,
-      [viteBin, "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--outDir", dist],
+      [
+        viteBin,
+        "preview",
+        "--host",
+        "127.0.0.1",
+        "--port",
+        String(port),
+        "--strictPort",
+        "--outDir",
+        dist,
+        "--bypass-lock",
+      ],
       { cwd: root, stdio: "pipe" },
     );
     let output = "";

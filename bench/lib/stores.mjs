@@ -82,7 +82,6 @@ export class StoreProfiles {
     const hash = createHash("sha256");
     hash.update(`generator ${GENERATOR_VERSION}\n`);
     hash.update(`chromium ${this.#context.browser.version()}\n`);
-    hash.update(`origin ${this.#context.baseURL}\n`);
     const files = await pageFiles(join(this.#context.dist, "bench"), "store.html");
     if (files.length < 2) throw new Error("the store page is not built");
     for (const [name, text] of files) hash.update(`${name}\n${text}\n`);
@@ -106,10 +105,15 @@ export class StoreProfiles {
       });
   }
 
+  /** The cache of this run's origin: runs on another port keep theirs apart. */
+  #cacheRoot() {
+    return join(this.#context.outDir, "cache", `port-${new URL(this.#context.baseURL).port}`);
+  }
+
   /** A folder of the cache for this kind ("profile", "archive.zip", …), made for this key. */
   async cacheDir(kind) {
     const key = await this.#cacheKey();
-    const dir = join(this.#context.outDir, "cache", `${kind}-${key}`);
+    const dir = join(this.#cacheRoot(), `${kind}-${key}`);
     await mkdir(dir, { recursive: true });
     return dir;
   }
@@ -124,7 +128,7 @@ export class StoreProfiles {
     const options = storeKinds[kind];
     if (!options) throw new Error(`no store kind ${kind}`);
     const key = await this.#cacheKey();
-    const cache = join(this.#context.outDir, "cache");
+    const cache = this.#cacheRoot();
     const dir = await this.cacheDir(kind);
     const profile = join(dir, "profile");
     const summaryFile = join(dir, "summary.json");
