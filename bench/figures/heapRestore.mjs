@@ -1,13 +1,21 @@
 // The page's JavaScript heap after a restore against the same store opened fresh: the
-// store's own archive restored through the settings screen into an empty store (as on a
-// new phone), then the home screen drawn with the restored stock, against Chromium
-// opened anew on that store and its home drawn; each after the start-up's late work
-// and a full garbage collection. What the restore keeps alive after it is done shows
-// here. On M and on L.
+// store open with its home drawn, one quick incoming booked on a part's card, then the
+// store's own archive (taken before that booking) restored through the settings screen
+// until the home shows the archive's operations again with their stock; against
+// Chromium opened anew on that store and its home drawn. Each after the start-up's late
+// work and a full garbage collection, so what the restore keeps alive after it is done
+// shows here. On M and on L.
 import { ru } from "../lib/catalog.mjs";
-import { controls, homeDrawn, homePartCount } from "../lib/screens.mjs";
+import {
+  appBarStock,
+  cardDrawn,
+  controls,
+  homeDrawn,
+  homeOperationCount,
+  homePartCount,
+} from "../lib/screens.mjs";
 import { archiveOf } from "../lib/stores.mjs";
-import { untilDrawn } from "../lib/watch.mjs";
+import { textOf, timeAfterEvent, timeAfterHash, untilDrawn } from "../lib/watch.mjs";
 
 const ROUNDS = 2;
 
@@ -41,11 +49,15 @@ async function fresh(context, kind) {
 }
 
 async function restored(context, kind, archive) {
-  const { summary } = await context.stores.profile(kind);
-  const store = await context.stores.open("empty", { path: "/" });
+  const store = await context.stores.open(kind, { path: "/" });
   try {
-    const { page } = store;
-    await untilDrawn(page, homeDrawn);
+    const { page, summary } = store;
+    await untilDrawn(page, [...homeDrawn, homeOperationCount(summary.operations)], 600_000);
+    // One booking, so that the home shows when the archive's operations are back.
+    await timeAfterHash(page, `#/parts/${summary.cardPartId}`, cardDrawn(summary.cardPartName));
+    const bar = await textOf(page, appBarStock);
+    await timeAfterEvent(page, [{ ...appBarStock, notText: bar }], () => controls.bookIn(page).click());
+    await timeAfterHash(page, "#/", [...homeDrawn, homeOperationCount(summary.operations + 1)]);
     await page.goto(context.url("#/settings"));
     page.on("dialog", (dialog) => {
       if (dialog.message() === ru("st.restoreConfirm")) dialog.accept();
@@ -54,7 +66,7 @@ async function restored(context, kind, archive) {
     const [chooser] = await Promise.all([page.waitForEvent("filechooser"), controls.restore(page).click()]);
     await chooser.setFiles(archive);
     await page.goto(context.url("#/"));
-    await untilDrawn(page, [...homeDrawn, homePartCount(summary.parts)], 900_000);
+    await untilDrawn(page, [...homeDrawn, homeOperationCount(summary.operations)], 900_000);
     return await heap(store);
   } finally {
     await store.close();

@@ -21,6 +21,11 @@ export function homePartCount(count) {
   return { role: "link", name: `^${literal(ru("nav.parts"))} ?${count}$` };
 }
 
+/** The home screen's operations card with exactly this count. */
+export function homeOperationCount(count) {
+  return { role: "link", name: `^${literal(ru("nav.operations"))} ?${count}$` };
+}
+
 /** Home before the stock is known: the four counts and the two panels. */
 export const homeFirstDrawn = [...homeCounts, lowPanel, recentPanel];
 
