@@ -45,7 +45,8 @@ export async function measure(context, run) {
     results[1] = m.archive;
   }
   if (run.wants(figures[2])) {
-    const l = await measureStore(context, "L", { photoBytes: 0, archiveRounds: 0, restoreRounds: 2 });
+    // One pair: each side writes 300,000 records, a minute or more.
+    const l = await measureStore(context, "L", { photoBytes: 0, archiveRounds: 0, restoreRounds: 1 });
     results[2] = l.restore;
   }
   return results;

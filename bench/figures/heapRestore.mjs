@@ -17,7 +17,8 @@ import {
 import { archiveOf } from "../lib/stores.mjs";
 import { textOf, timeAfterEvent, timeAfterHash, untilDrawn } from "../lib/watch.mjs";
 
-const ROUNDS = 2;
+/** Rounds of each side; L's restore alone takes minutes. */
+const ROUNDS = { M: 2, L: 1 };
 
 export const figures = ["M", "L"].map((size) => ({
   name: `JS heap after restoring ${size}'s archive ÷ ${size} opened fresh`,
@@ -86,7 +87,7 @@ export async function measure(context, run) {
     const archive = await archiveOf(context, kind);
     const after = [];
     const before = [];
-    for (let i = 0; i < ROUNDS; i++) {
+    for (let i = 0; i < ROUNDS[kind]; i++) {
       after.push(await restored(context, kind, archive));
       before.push(await fresh(context, kind));
     }
