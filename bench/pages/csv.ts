@@ -33,7 +33,8 @@ function csvOf(rows: number): string {
   const codes = new Map(organizers.map((o) => [o.id, o.code]));
   const quote = (value: string | number) => {
     const text = String(value);
-    return /[;"\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+    // Commas and tabs separate cells too.
+    return /[;,\t"\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
   };
   const header = "name;sku;mpn;manufacturer;organizer;cell;unit;minqty;price;tags;lcsc;qty";
   const lines = parts.map((p, i) =>
@@ -46,7 +47,7 @@ function csvOf(rows: number): string {
       p.cell || "",
       p.unit,
       p.minQty,
-      String(p.price).replace(".", ","),
+      p.price,
       (p.tags ?? []).join(","),
       p.lcsc,
       i % 4 === 3 ? 0 : 1 + (i % 97),
@@ -106,9 +107,12 @@ window.benchCsv = {
     // One import to learn the records it stores (and to warm up), then undone.
     const imported = await importPartsCsv(file);
     if (imported !== rows) throw new Error(`imported ${imported} of ${rows} rows`);
+    const withStock = Math.ceil((rows * 3) / 4);
     const parts = (await db.parts.where(":id").above(start.part).toArray()).map(withoutId);
     const operations = (await db.operations.where(":id").above(start.operation).toArray()).map(withoutId);
     await removeAbove(start);
+    const lines = operations.reduce((n, op) => n + op.lines.length, 0);
+    if (lines !== withStock) throw new Error(`the import read ${lines} quantities of ${withStock}`);
     const subjectRuns: number[] = [];
     const baselineRuns: number[] = [];
     const timed = async (run: () => Promise<unknown>) => {
@@ -137,7 +141,7 @@ window.benchCsv = {
       subjectRuns,
       baselineRuns,
       parts: parts.length,
-      lines: operations.reduce((n, op) => n + op.lines.length, 0),
+      lines,
     };
   },
 };
