@@ -107,7 +107,9 @@ function print(line) {
 }
 
 const context = new BenchContext();
+let stopping = false;
 const closeAndLeave = (signal) => {
+  stopping = true;
   log(`${signal}: closing`);
   context.close().finally(() => process.exit(130));
 };
@@ -119,6 +121,7 @@ const run = { sizes, throttle, wants: wanted };
 try {
   await context.prepare(new Set(modules.flatMap(({ module }) => module.needs ?? [])));
   for (const { module, figures, several } of modules) {
+    if (stopping) break;
     const moduleStarted = Date.now();
     try {
       const answer = await module.measure(context, run);
