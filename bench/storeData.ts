@@ -65,6 +65,16 @@ export function scaledShape(shape: StoreShape, factor: number): StoreShape {
   };
 }
 
+/**
+ * The sizes the benchmarks compare: a small inventory (S), the large one (M, with its
+ * photos) and a very large one (L, five times M, without photos).
+ */
+export const storeSizes = {
+  S: scaledShape(bigStoreShape, 0.1),
+  M: bigStoreShape,
+  L: { ...scaledShape(bigStoreShape, 5), photos: 0 },
+} satisfies Record<string, StoreShape>;
+
 /** Which record gets how many photos. */
 export interface PhotoSlot {
   table: "parts" | "progress";

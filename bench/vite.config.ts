@@ -6,7 +6,7 @@ import { defineConfig } from "vite";
 // The benchmark pages: each bench/pages/NAME.html becomes bench/NAME.html inside the
 // benchmark build, beside the app's own production build, and is served with it.
 const pages = fileURLToPath(new URL("./pages", import.meta.url));
-const dist = process.env.BENCH_DIST || "/tmp/binvora-bench-dist";
+const dist = process.env.BENCH_DIST || fileURLToPath(new URL("../.bench/dist", import.meta.url));
 
 export default defineConfig({
   root: pages,

@@ -6,9 +6,9 @@ import { calendarDrawn, homeDrawn, operationsDrawn, reportsDrawn } from "../lib/
 import { timeAfterHash, untilDrawn } from "../lib/watch.mjs";
 
 export const figures = [
-  { name: "operations list drawn, 50,000 operations ÷ 5,000", goal: 2 },
-  { name: "reports drawn, 50,000 operations ÷ 5,000", goal: 2 },
-  { name: "calendar drawn, 50,000 operations ÷ 5,000", goal: 2 },
+  { name: "operations list drawn, 50,000 operations ÷ 5,000", goal: 2, sizes: ["S", "M"] },
+  { name: "reports drawn, 50,000 operations ÷ 5,000", goal: 2, sizes: ["S", "M"] },
+  { name: "calendar drawn, 50,000 operations ÷ 5,000", goal: 2, sizes: ["S", "M"] },
 ];
 export const needs = ["stores"];
 
@@ -26,8 +26,8 @@ async function visit({ page }) {
 }
 
 export async function measure(context) {
-  const big = await context.stores.open("big", { path: "/" });
-  const small = await context.stores.open("small", { path: "/" });
+  const big = await context.stores.open("M", { path: "/" });
+  const small = await context.stores.open("S", { path: "/" });
   try {
     await untilDrawn(big.page, homeDrawn);
     await untilDrawn(small.page, homeDrawn);

@@ -2,13 +2,17 @@
 // view), switched to the table view, and one key typed into its search, on a store of
 // 10,000 parts against the same person's store of 1,000 (both with operations and photos).
 import { inTurns, result } from "../lib/rounds.mjs";
-import { homeDrawn, partsTableDrawn, partsTreeDrawn } from "../lib/screens.mjs";
-import { timeAfterEvent, timeAfterHash, untilDrawn } from "../lib/watch.mjs";
+import { controls, homeDrawn, partsTable, partsTableDrawn, partsTreeDrawn } from "../lib/screens.mjs";
+import { attrOf, timeAfterEvent, timeAfterHash, untilDrawn } from "../lib/watch.mjs";
 
 export const figures = [
-  { name: "parts list drawn (tree view), 10,000 parts ÷ 1,000 parts", goal: 2 },
-  { name: "parts list drawn (list view), 10,000 parts ÷ 1,000 parts", goal: 2 },
-  { name: "parts list search, one keystroke answered, 10,000 parts ÷ 1,000 parts", goal: 2 },
+  { name: "parts list drawn (tree view), 10,000 parts ÷ 1,000 parts", goal: 2, sizes: ["S", "M"] },
+  { name: "parts list drawn (list view), 10,000 parts ÷ 1,000 parts", goal: 2, sizes: ["S", "M"] },
+  {
+    name: "parts list search, one keystroke answered, 10,000 parts ÷ 1,000 parts",
+    goal: 2,
+    sizes: ["S", "M"],
+  },
 ];
 export const needs = ["stores"];
 
@@ -16,19 +20,17 @@ export const needs = ["stores"];
 async function visit({ page }) {
   await timeAfterHash(page, "#/", homeDrawn);
   const tree = await timeAfterHash(page, "#/parts", partsTreeDrawn);
-  const list = await timeAfterEvent(page, partsTableDrawn, () =>
-    page.locator(".plist-toolbar-line .plist-btn").click(),
-  );
-  const before = await page.locator("table.plist-table").getAttribute("aria-rowcount");
-  await page.locator(".plist-toolbar input").first().focus();
-  const changed = [{ selector: "table.plist-table", attr: "aria-rowcount", notAttr: before }];
+  const list = await timeAfterEvent(page, partsTableDrawn, () => controls.viewSwitch(page).click());
+  const before = await attrOf(page, partsTable, "aria-rowcount");
+  await controls.search(page).focus();
+  const changed = [{ ...partsTable, attr: "aria-rowcount", notAttr: before }];
   const key = await timeAfterEvent(page, changed, () => page.keyboard.press("5"));
   return { tree, list, key };
 }
 
 export async function measure(context) {
-  const big = await context.stores.open("big", { path: "/" });
-  const small = await context.stores.open("small", { path: "/" });
+  const big = await context.stores.open("M", { path: "/" });
+  const small = await context.stores.open("S", { path: "/" });
   try {
     await untilDrawn(big.page, homeDrawn);
     await untilDrawn(small.page, homeDrawn);

@@ -13,10 +13,11 @@ import { homeDrawn, homeFirstDrawn, homeWithRecent } from "../lib/screens.mjs";
 import { startupTime, untilDrawn } from "../lib/watch.mjs";
 
 export const figures = [
-  { name: "start-up to the home screen drawn, big store ÷ empty store", goal: 1.5 },
+  { name: "start-up to the home screen drawn, big store ÷ empty store", goal: 1.5, sizes: ["M"] },
   {
     name: "start-up until home shows the stock (running low, app bar), big store ÷ its operations and parts read alone",
     goal: 1.5,
+    sizes: ["M"],
   },
 ];
 export const needs = ["stores"];
@@ -38,7 +39,7 @@ async function readAlone(page) {
 
 export async function measure(context) {
   const watchStartup = { conditions: homeDrawn, settle: true };
-  const big = await context.stores.open("big", { path: "/", watchStartup });
+  const big = await context.stores.open("M", { path: "/", watchStartup });
   const empty = await context.stores.open("empty", { path: "/", watchStartup });
   try {
     const floor = await big.browserContext.newPage();

@@ -8,7 +8,7 @@ import { homeFirstDrawn } from "../lib/screens.mjs";
 import { startupTime } from "../lib/watch.mjs";
 
 export const name = "JavaScript sent at start-up, gzipped";
-export const goal = 250;
+export const goal = 180;
 export const unit = "KB";
 export const needs = ["stores"];
 

@@ -1,8 +1,10 @@
 // What the browser figures share: one production build of the app with the benchmark
-// pages beside it, one `vite preview` on a free 127.0.0.1 port, one Chromium, and the
-// generated stores (stores.mjs). Each is made only when some figure of the run needs it,
-// and all of them are closed at the end.
+// pages beside it, one `vite preview` on 127.0.0.1, one Chromium, and the generated
+// stores (stores.mjs). Each is made only when some figure of the run needs it, and all
+// of them are closed at the end. Everything a run writes goes into the checkout's own
+// `.bench/` folder (BENCH_OUT elsewhere), so runs of two checkouts never share a file.
 import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
 import { rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { resolve } from "node:path";
@@ -11,7 +13,8 @@ import { chromium } from "playwright-core";
 import { StoreProfiles } from "./stores.mjs";
 
 export const root = fileURLToPath(new URL("../..", import.meta.url));
-export const dist = process.env.BENCH_DIST || "/tmp/binvora-bench-dist";
+export const outDir = resolve(process.env.BENCH_OUT || resolve(root, ".bench"));
+export const dist = resolve(process.env.BENCH_DIST || resolve(outDir, "dist"));
 const viteBin = resolve(root, "node_modules/vite/bin/vite.js");
 
 export const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
@@ -60,6 +63,15 @@ function freePort() {
   });
 }
 
+function portFree(port) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.unref();
+    probe.once("error", () => done(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => done(true)));
+  });
+}
+
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** The production build of the app, into the benchmark folder. */
@@ -76,13 +88,37 @@ export async function buildPages() {
   });
 }
 
+/**
+ * The ports tried first: the same few for a checkout from run to run, so that the stores
+ * kept in its cache (IndexedDB belongs to an origin, port and all) stay valid.
+ */
+function checkoutPorts() {
+  const first = 30_000 + (createHash("sha256").update(outDir).digest().readUInt32BE(0) % 20_000);
+  return [0, 1, 2, 3].map((i) => first + i);
+}
+
 /** `vite preview` of the benchmark folder; resolves once it answers. */
 async function startPreview() {
+  const preferred = checkoutPorts();
   for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
+    let port = preferred.shift();
+    while (port !== undefined && !(await portFree(port))) port = preferred.shift();
+    port ??= await freePort();
+    // Another run of this checkout may serve its own folder: each run has its port.
     const server = spawn(
       process.execPath,
-      [viteBin, "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--outDir", dist],
+      [
+        viteBin,
+        "preview",
+        "--host",
+        "127.0.0.1",
+        "--port",
+        String(port),
+        "--strictPort",
+        "--outDir",
+        dist,
+        "--bypass-lock",
+      ],
       { cwd: root, stdio: "pipe" },
     );
     let output = "";
@@ -109,8 +145,8 @@ async function startPreview() {
       await sleep(100);
     }
     server.kill("SIGKILL");
-    // Another process may have taken the port between the probe and the start.
-    if (attempt >= 3) throw new Error(`vite preview did not start:\n${output}`);
+    // Another process may have the port (or take it between the probe and the start).
+    if (attempt >= 7) throw new Error(`vite preview did not start:\n${output}`);
   }
 }
 
@@ -133,6 +169,9 @@ export class BenchContext {
   browser = null;
   /** The generated stores (StoreProfiles), when some figure needs "stores". */
   stores = null;
+  /** The run's output folder, and the build folder inside it. */
+  outDir = outDir;
+  dist = dist;
   #server = null;
   #contexts = [];
 

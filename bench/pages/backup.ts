@@ -11,7 +11,8 @@ type Rec = Record<string, unknown>;
 type Records = Record<ArchivedTable, Rec[]>;
 
 export interface BackupFigure {
-  archive: SideBySide;
+  /** Null when no archive rounds were asked for. */
+  archive: SideBySide | null;
   restore: SideBySide;
   records: Record<string, number>;
   photos: number;
@@ -27,6 +28,8 @@ declare global {
         archiveRounds: number;
         restoreRounds: number;
       }): Promise<BackupFigure>;
+      /** Builds the store's archive as the app does and hands it to the browser as a download. */
+      download(): Promise<number>;
     };
   }
 }
@@ -148,14 +151,18 @@ window.benchBackup = {
     // The store now holds exactly the records the figures move.
     await bulkPutAll(records);
     let archiveBytes = 0;
-    const archive = await inTurns(
-      archiveRounds,
-      async () => {
-        archiveBytes = (await buildBackupArchive()).length;
-      },
-      concatenateStore,
-    );
+    const archive =
+      archiveRounds > 0
+        ? await inTurns(
+            archiveRounds,
+            async () => {
+              archiveBytes = (await buildBackupArchive()).length;
+            },
+            concatenateStore,
+          )
+        : null;
     const file = await buildBackupArchive();
+    archiveBytes ||= file.length;
     const restore = await inTurns(
       restoreRounds,
       () => restoreBackupFile("binvora-backup.zip", file),
@@ -169,5 +176,19 @@ window.benchBackup = {
       photoBytes: photos.bytes,
       archiveBytes,
     };
+  },
+  async download() {
+    await db.open();
+    const file = await buildBackupArchive();
+    const url = URL.createObjectURL(new Blob([file], { type: "application/zip" }));
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = "binvora-backup.zip";
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has its own copy once it has started.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return file.length;
   },
 };

@@ -6,21 +6,17 @@ import { db } from "../../src/store/db";
 import { checkRecordCounts } from "../../src/store/recordCounts";
 import type { ProgressEntry } from "../../src/store/records";
 import {
-  bigStoreShape,
   type GeneratedStore,
   generateStore,
   onePartStore,
   type StoreShape,
-  scaledShape,
+  storeSizes,
   typicalPart,
 } from "../storeData";
 import { PhotoMaker } from "./photos";
 
 /** The shapes the figures ask for by name. */
-const shapes: Record<string, StoreShape> = {
-  big: bigStoreShape,
-  small: scaledShape(bigStoreShape, 0.1),
-};
+const shapes: Record<string, StoreShape> = storeSizes;
 
 export interface StoreOptions {
   /** Make and store the photos (else the same records without them). */
@@ -37,15 +33,16 @@ export interface StoreSummary {
   lines: number;
   photos: number;
   photoBytes: number;
-  /** The part whose card the figures open. */
+  /** The part whose card the figures open, and its name. */
   cardPartId: number;
+  cardPartName: string;
   ms: number;
 }
 
 declare global {
   interface Window {
     benchStore: {
-      /** Fills the store of a named shape ("big", "small"), or an empty one for null. */
+      /** Fills the store of a named shape ("S", "M", "L"), or an empty one for null. */
       fill(shape: string | null, options: StoreOptions): Promise<StoreSummary>;
     };
   }
@@ -129,6 +126,7 @@ window.benchStore = {
       photos,
       photoBytes: bytes,
       cardPartId,
+      cardPartName: full?.parts.find((p) => p.id === cardPartId)?.name ?? "",
       ms: performance.now() - started,
     };
   },
