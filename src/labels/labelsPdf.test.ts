@@ -29,7 +29,7 @@ function pageSizes(pdf: string): [number, number][] {
 /** Every compressed stream of the file, inflated. */
 function streams(pdf: string): string[] {
   const out: string[] = [];
-  for (const m of pdf.matchAll(/\/FlateDecode[^]*?stream\r?\n([^]*?)\r?\nendstream/g)) {
+  for (const m of pdf.matchAll(/\/FlateDecode[\s\S]*?stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
     try {
       out.push(inflateSync(Buffer.from(m[1], "latin1")).toString("latin1"));
     } catch {
