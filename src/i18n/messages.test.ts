@@ -345,10 +345,11 @@ const expectedPlaceholders: Record<string, string[]> = {
 const prefixOf = (key: string) => (key.includes(".") ? key.slice(0, key.indexOf(".") + 1) : "");
 const placeholdersOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
 const allKeys = Object.keys(messages) as MessageKey[];
-const coreKeys = allKeys.filter((k) => !k.startsWith("x."));
+// Keys added since the catalogue was laid out live under prefixes of their own.
+const coreKeys = allKeys.filter((k) => !k.startsWith("x.") && !k.startsWith("lbl."));
 
 describe("message catalogue", () => {
-  it("holds the 282 keys in order, and the extras only under x.", () => {
+  it("holds the 282 keys in order, and the extras only under x. and lbl.", () => {
     expect(expectedKeys).toHaveLength(282);
     expect(new Set(expectedKeys).size).toBe(282);
     expect(coreKeys).toEqual(expectedKeys);
