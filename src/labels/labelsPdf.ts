@@ -57,7 +57,10 @@ function drawQr(doc: jsPDF, address: string, box: Rect): void {
   code.addData(utf8ByteString(address), "Byte");
   code.make();
   const matrix = { count: code.getModuleCount(), dark: (r: number, c: number) => code.isDark(r, c) };
-  for (const r of qrRects(matrix, box)) doc.rect(r.x, r.y, r.width, r.height, "F");
+  // One path filled once: rectangles filled one by one leave hairline seams where a renderer
+  // smooths each edge on its own, and a code with seams reads badly.
+  for (const r of qrRects(matrix, box)) doc.rect(r.x, r.y, r.width, r.height, null);
+  doc.fill();
 }
 
 function drawLines(doc: jsPDF, lines: readonly string[], sizePt: number, x: number, top: number): void {
