@@ -197,21 +197,23 @@ export function PrintLabelsDialog({ request, onClose }: Props) {
           </label>
         ))}
       </fieldset>
-      <p className="lbl-count" aria-live="polite">
-        {busy ? t("lbl.making") : t("lbl.count", { n: labels.length, p: pages })}
-      </p>
-      <div className="lbl-actions">
-        <button type="button" className="lbl-btn lbl-btn-primary" onClick={save} disabled={!idle}>
-          {inShell ? t("lbl.share") : t("lbl.save")}
-        </button>
-        {!inShell && (
-          <button type="button" className="lbl-btn" onClick={openToPrint} disabled={!idle}>
-            {t("lbl.open")}
+      <div className="lbl-footer">
+        <p className="lbl-count" aria-live="polite">
+          {busy ? t("lbl.making") : t("lbl.count", { n: labels.length, p: pages })}
+        </p>
+        <div className="lbl-actions">
+          <button type="button" className="lbl-btn lbl-btn-primary" onClick={save} disabled={!idle}>
+            {inShell ? t("lbl.share") : t("lbl.save")}
           </button>
-        )}
-        <button type="button" className="lbl-btn" onClick={onClose} disabled={busy}>
-          {t("cancel")}
-        </button>
+          {!inShell && (
+            <button type="button" className="lbl-btn" onClick={openToPrint} disabled={!idle}>
+              {t("lbl.open")}
+            </button>
+          )}
+          <button type="button" className="lbl-btn" onClick={onClose} disabled={busy}>
+            {t("cancel")}
+          </button>
+        </div>
       </div>
     </dialog>
   );
