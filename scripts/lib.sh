@@ -1,4 +1,4 @@
-# Shared by serve.sh and test.sh: install npm packages when missing, find Chromium.
+# Shared by serve.sh and test.sh: install npm packages when missing, find Chromium and the PDF tools.
 ensure_packages() {
   if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
     echo "Installing npm packages (npm ci)…"
@@ -21,4 +21,21 @@ ensure_chromium() {
     return 1
   fi
   export CHROMIUM_PATH="$found"
+}
+
+# The label tests render PDFs (poppler's pdftoppm, pdftotext, pdfinfo) and decode their QR
+# codes (zbarimg): installs Debian's poppler-utils and zbar-tools when missing, or fails clearly.
+ensure_pdf_tools() {
+  local missing=()
+  command -v pdftoppm >/dev/null || missing+=(poppler-utils)
+  command -v zbarimg >/dev/null || missing+=(zbar-tools)
+  [ ${#missing[@]} -eq 0 ] && return 0
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
+    echo "Installing ${missing[*]} (apt-get install -y ${missing[*]})…"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+  fi
+  if ! command -v pdftoppm >/dev/null || ! command -v zbarimg >/dev/null; then
+    echo "The PDF tools are missing: install them (apt-get install poppler-utils zbar-tools)." >&2
+    return 1
+  fi
 }
