@@ -1,7 +1,7 @@
 // "Print labels": the button that opens the print-labels dialog. The dialog's code (and, when
 // a PDF is made, the PDF library's) loads on the first press.
 import { lazy, Suspense, useState } from "react";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import type { LabelRequest } from "./printLabelsModel";
 
 const PrintLabelsDialog = lazy(() =>

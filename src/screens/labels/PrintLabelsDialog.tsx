@@ -17,7 +17,7 @@ import { openDocumentTab } from "../../platform/documentTab";
 import { errorText } from "../../platform/errors";
 import { saveFile } from "../../platform/files";
 import { isNativeShell } from "../../platform/shell";
-import { useApp } from "../../store/AppProvider";
+import { useApp } from "../../shell/AppProvider";
 import { putMeta } from "../../store/settings";
 import { type LabelRequest, type OrganizerChoice, requestedLabels } from "./printLabelsModel";
 import "./labels.css";
