@@ -197,6 +197,43 @@ test.describe("labels of an organizer", () => {
   }
 });
 
+test.describe("labels of parts", () => {
+  test("the part card prints that part's label: its place in large type, its name, a code for its card", async ({
+    page,
+    baseURL,
+  }) => {
+    await gotoApp(page, "/parts/1", { data: store });
+    await page.getByRole("button", { name: "Печать этикеток" }).click();
+    await expect(dialog(page).getByText("Резистор 10к 0603", { exact: true })).toBeVisible();
+    await expect(dialog(page).getByRole("radio", { name: "Этикетка хранилища" })).toHaveCount(0);
+    await expect(dialog(page).getByText("Этикеток: 1, страниц: 1")).toBeVisible();
+    const pdf = await savePdf(page, a4Grid);
+    try {
+      expect(pdf.pages).toEqual([[`${baseURL}#/parts/1`]]);
+      for (const text of ["Б1/1", "Резистор 10к", "0603WAF1002T5E"]) expect(pdf.text).toContain(text);
+    } finally {
+      pdf.dispose();
+    }
+  });
+
+  test("the parts list prints the parts it shows, the search applied", async ({ page, baseURL }) => {
+    await gotoApp(page, "/parts", { data: store });
+    await page.getByRole("searchbox", { name: /^Поиск/ }).fill("Резистор");
+    await expect(page.getByRole("link", { name: /Конденсатор/ })).toHaveCount(0);
+    await page.getByRole("button", { name: "Печать этикеток" }).click();
+    await expect(dialog(page).getByText("Деталей: 2")).toBeVisible();
+    const pdf = await savePdf(page, a4Grid);
+    try {
+      expect(pdf.pages).toEqual([[`${baseURL}#/parts/1`, `${baseURL}#/parts/2`]]);
+    } finally {
+      pdf.dispose();
+    }
+
+    await page.getByRole("searchbox", { name: /^Поиск/ }).fill("нет такой детали");
+    await expect(page.getByRole("button", { name: "Печать этикеток" })).toBeDisabled();
+  });
+});
+
 test("inside the phone shell the labels carry the short form and go to the share sheet", async ({ page }) => {
   const messages = answerDialogs(page);
   await page.addInitScript(installFakeShellBridge, {});
