@@ -12,6 +12,20 @@ function devWithoutCsp(): Plugin {
   };
 }
 
+// jsPDF loads html2canvas, DOMPurify and canvg only to draw HTML and SVG, which the label PDF
+// never does: they stay out of the build and out of the offline cache.
+function withoutPdfExtras(): Plugin {
+  const extras = new Set(["html2canvas", "dompurify", "canvg"]);
+  const stub = "\0binvora-pdf-extra";
+  return {
+    name: "binvora-without-pdf-extras",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (id, importer) => (extras.has(id) && importer?.includes("/node_modules/jspdf/") ? stub : null),
+    load: (id) => (id === stub ? "export default undefined;" : null),
+  };
+}
+
 // The app is served from any folder (relative base) so that the phone shell and a
 // plain static host both work; the service worker precaches every built file.
 export default defineConfig({
@@ -19,6 +33,7 @@ export default defineConfig({
   plugins: [
     react(),
     devWithoutCsp(),
+    withoutPdfExtras(),
     // The installable app: its manifest, and a service worker that precaches every built
     // file so that the app starts offline after one visit. main.tsx registers it (production only).
     VitePWA({

@@ -1,5 +1,5 @@
-# Shared by serve.sh and test.sh: install npm packages when missing, find Chromium and
-# LibreOffice (the CSV exports are opened with it in the browser tests).
+# Shared by serve.sh and test.sh: install npm packages when missing, find Chromium, LibreOffice
+# (the CSV exports are opened with it in the browser tests) and the PDF tools.
 ensure_packages() {
   if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
     echo "Installing npm packages (npm ci)…"
@@ -50,4 +50,19 @@ ensure_libreoffice() {
     return 1
   fi
   export SOFFICE_PATH="$found"
+}
+
+# The label tests render PDFs (poppler's pdftoppm, pdftotext, pdfinfo) and decode their QR
+# codes (zbarimg): installs Debian's poppler-utils and zbar-tools when missing, or fails clearly.
+ensure_pdf_tools() {
+  local missing=()
+  command -v pdftoppm >/dev/null || missing+=(poppler-utils)
+  command -v zbarimg >/dev/null || missing+=(zbar-tools)
+  [ ${#missing[@]} -eq 0 ] && return 0
+  echo "Installing ${missing[*]} (apt-get install -y ${missing[*]})…"
+  apt_install --no-install-recommends "${missing[@]}" || true
+  if ! command -v pdftoppm >/dev/null || ! command -v zbarimg >/dev/null; then
+    echo "The PDF tools are missing: install them (apt-get install poppler-utils zbar-tools)." >&2
+    return 1
+  fi
 }

@@ -7,6 +7,7 @@ cd "$(dirname "$0")/.."
 ensure_packages || exit 1
 ensure_chromium || exit 1
 ensure_libreoffice || exit 1
+ensure_pdf_tools || exit 1
 mkdir -p .test-output
 status=0
 

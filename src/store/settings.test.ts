@@ -18,6 +18,7 @@ describe("loadSettings", () => {
       theme: "light",
       fontScale: 1,
       catalogs: { jlcpcb: true, chipdip: false },
+      labelStock: "a4-70x37",
     });
   });
 
@@ -48,6 +49,8 @@ describe("settingsFromMeta rules for odd stored values", () => {
     ],
     ["catalogs that are no record", { catalogs: "yes" }, { catalogs: { jlcpcb: true, chipdip: false } }],
     ["unknown theme kept", { theme: "sepia" }, { theme: "sepia" }],
+    ["label stock kept as stored", { labelStock: "tape-62" }, { labelStock: "tape-62" }],
+    ["label stock that is no text", { labelStock: 62 }, { labelStock: "a4-70x37" }],
   ])("%s", (_name, values, expected) => {
     expect(settingsFromMeta(values)).toMatchObject(expected);
   });

@@ -15,6 +15,8 @@ export interface Settings {
   theme: string;
   fontScale: number;
   catalogs: CatalogChoice;
+  /** The label stock last printed on (labels/ reads it; an unknown one gives its default). */
+  labelStock: string;
 }
 
 export const defaultCatalogChoice: CatalogChoice = { jlcpcb: true, chipdip: false };
@@ -27,9 +29,18 @@ export const defaultSettings: Settings = {
   theme: "light",
   fontScale: 1,
   catalogs: defaultCatalogChoice,
+  labelStock: "a4-70x37",
 };
 
-const settingKeys = ["allowNegative", "hideZero", "theme", "lang", "fontScale", "catalogs"] as const;
+const settingKeys = [
+  "allowNegative",
+  "hideZero",
+  "theme",
+  "lang",
+  "fontScale",
+  "catalogs",
+  "labelStock",
+] as const;
 
 /** Inserts or replaces the whole value of one `meta` key. */
 export async function putMeta(key: string, value: MetaValue): Promise<void> {
@@ -62,11 +73,15 @@ export function settingsFromMeta(values: Partial<Record<string, MetaValue | unde
     theme,
     fontScale,
     catalogs,
+    labelStock:
+      typeof values.labelStock === "string" && values.labelStock
+        ? values.labelStock
+        : defaultSettings.labelStock,
   };
 }
 
 /**
- * Reads the six setting keys and applies the defaults. All six requests go out at once, so
+ * Reads the setting keys and applies the defaults. All the requests go out at once, so
  * that at start-up they are answered ahead of the first screen's reads sent after them.
  */
 export async function loadSettings(): Promise<Settings> {

@@ -12,6 +12,7 @@ import { useCategories, useOrganizers, usePart, useProjects } from "../../store/
 import { addPartPhotos, deletePart, savePart, unlinkCatalog } from "../../store/parts";
 import { byId, locationLabel, type Part, partPhotos } from "../../store/records";
 import { useBalances, useOperations } from "../../store/useBalances";
+import { PrintLabelsButton } from "../labels/PrintLabelsButton";
 import { cardPartId, partHistory } from "./card/cardModel";
 import { PartDetails } from "./card/PartDetails";
 import { PartHistory } from "./card/PartHistory";
@@ -131,6 +132,7 @@ export function PartCardScreen() {
           t("d.notPlaced")
         )}
       </p>
+      <PrintLabelsButton className="pcard-btn" request={{ kind: "parts", parts: [part], organizers }} />
 
       <PartDetails
         part={part}

@@ -10,6 +10,7 @@ import { buildCategoryTree, flattenCategoryTree } from "../../store/categoryTree
 import { useCategories, useOrganizers, useParts } from "../../store/hooks";
 import type { Category, Organizer, Part, Stored } from "../../store/records";
 import { useBalances } from "../../store/useBalances";
+import { PrintLabelsButton } from "../labels/PrintLabelsButton";
 import {
   type CategoryDraft,
   editCategoryDraft,
@@ -226,7 +227,13 @@ export function PartsListScreen() {
           setAdd(newCategoryDraft(null));
           setTree(true);
         }}
-      />
+      >
+        <PrintLabelsButton
+          className="plist-btn"
+          request={{ kind: "parts", parts: listed, organizers: organizers ?? noOrganizers }}
+          disabled={listed.length === 0}
+        />
+      </PartsListToolbar>
       {add && (
         <CategoryAddRow
           categories={allCategories}

@@ -5,12 +5,15 @@ import { formatNumber, pluralWord } from "../../i18n";
 import { useApp } from "../../shell/AppProvider";
 import { CellBadge, cellColorStyle, IconButton, Thumbnail } from "../../shell/widgets";
 import { mainPhoto, type Organizer, type Part, type Stored } from "../../store/records";
+import { PrintLabelsButton } from "../labels/PrintLabelsButton";
 import { OrganizerForm } from "./OrganizerForm";
 
 interface Props {
   organizer: Stored<Organizer>;
   /** The parts listed in it (after the cell filter), in display order. */
   parts: readonly Stored<Part>[];
+  /** Every part of the store, for what its cells' labels say, whatever the cell filter. */
+  allParts: readonly Part[];
   expanded: boolean;
   onToggle: () => void;
   editing: boolean;
@@ -93,6 +96,10 @@ export function OrganizerRow(props: Props) {
               })}
             </ul>
           )}
+          <PrintLabelsButton
+            className="org-btn"
+            request={{ kind: "organizer", organizer: org, parts: props.allParts }}
+          />
         </div>
       )}
     </li>

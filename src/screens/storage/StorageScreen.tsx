@@ -97,6 +97,7 @@ export function StorageScreen() {
               key={org.id}
               organizer={org}
               parts={inOrganizer.get(org.id) ?? noParts}
+              allParts={parts ?? noParts}
               expanded={expanded.has(org.id)}
               onToggle={() => toggle(org.id)}
               editing={editId === org.id}

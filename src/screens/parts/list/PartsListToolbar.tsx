@@ -1,6 +1,7 @@
 // The parts list's toolbar: search, organizer filter, sort, the view switch, and the row
 // that adds a category to the tree.
 
+import type { ReactNode } from "react";
 import { useApp } from "../../../shell/AppProvider";
 import { IconButton } from "../../../shell/widgets";
 import type { Category, Organizer, Stored } from "../../../store/records";
@@ -19,6 +20,8 @@ interface Props {
   tree: boolean;
   onToggleView: () => void;
   onAdd: () => void;
+  /** More buttons at the end of the view switch's line. */
+  children?: ReactNode;
 }
 
 export function PartsListToolbar(props: Props) {
@@ -80,6 +83,7 @@ export function PartsListToolbar(props: Props) {
         <IconButton className="plist-icon-btn" label={t("pf.catAdd")} onClick={props.onAdd}>
           +
         </IconButton>
+        {props.children}
       </div>
     </div>
   );
