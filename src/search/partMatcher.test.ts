@@ -1,0 +1,184 @@
+import { describe, expect, it } from "vitest";
+import {
+  foldText,
+  matchQuery,
+  matchRank,
+  oneEditFromStart,
+  preparePart,
+  rankMatches,
+  typoIndex,
+  typoMatches,
+} from "./partMatcher";
+
+/** Things of one name each (values read), searched as a picker does: best rank first. */
+function searcher(names: readonly string[]) {
+  const texts = names.map((name) => preparePart([{ text: name, values: true }]));
+  const index = typoIndex(texts);
+  return (query: string) => {
+    const q = matchQuery(query);
+    if (!q) return [...names];
+    return rankMatches(texts, q, typoMatches(texts, index, q)).map((i) => names[i]);
+  };
+}
+
+describe("finding electrical values and words", () => {
+  const find = searcher([
+    "Резистор 10k 0603",
+    "Резистор 100k 0603",
+    "Резистор 1k5",
+    "Resistor 210k",
+    "Конденсатор 0.1uF 50V",
+    "Конденсатор 10uF 25 В",
+    "Дроссель 10uH",
+    "ESP32-S3-WROOM-1",
+    "Винт M3x10",
+    "Стабилизатор AMS1117 3,3 В",
+    "Шунт 2M2 Ом",
+    "Кварц 16 МГц",
+  ]);
+
+  it.each([
+    ["10k", ["Резистор 10k 0603"]],
+    ["10к", ["Резистор 10k 0603"]],
+    ["10 kΩ", ["Резистор 10k 0603"]],
+    ["10кОм", ["Резистор 10k 0603"]],
+    ["10000R", ["Резистор 10k 0603"]],
+    ["резистор 10 kOhm 0603", ["Резистор 10k 0603"]],
+    ["100k", ["Резистор 100k 0603"]], // not 10k
+    ["1k", []], // not 1k5
+    ["1k5", ["Резистор 1k5"]],
+    ["1.5k", ["Резистор 1k5"]],
+    ["10u", ["Конденсатор 10uF 25 В", "Дроссель 10uH"]], // no unit: any quantity
+    ["10uF", ["Конденсатор 10uF 25 В"]], // not 10uH
+    ["10 мкГн", ["Дроссель 10uH"]],
+    ["100 nF", ["Конденсатор 0.1uF 50V"]],
+    ["0,1мкФ", ["Конденсатор 0.1uF 50V"]],
+    ["100n", ["Конденсатор 0.1uF 50V"]],
+    ["3V3", ["Стабилизатор AMS1117 3,3 В"]],
+    ["2,2 МОм", ["Шунт 2M2 Ом"]],
+    ["2m2", ["Шунт 2M2 Ом"]],
+    ["16mhz", ["Кварц 16 МГц"]],
+    ["50 В", ["Конденсатор 0.1uF 50V"]],
+    ["esp32s3", ["ESP32-S3-WROOM-1"]],
+    ["esp32 s3", ["ESP32-S3-WROOM-1"]],
+    ["ESP32-S3", ["ESP32-S3-WROOM-1"]],
+    ["s3wroom", ["ESP32-S3-WROOM-1"]],
+    ["m3", ["Винт M3x10"]],
+    ["м3", ["Винт M3x10"]], // Cyrillic м
+    ["0603", ["Резистор 10k 0603", "Резистор 100k 0603"]], // a bare number is text
+    // A bare number is found as text anywhere, at a word's start first.
+    [
+      "10",
+      [
+        "Резистор 10k 0603",
+        "Резистор 100k 0603",
+        "Конденсатор 10uF 25 В",
+        "Дроссель 10uH",
+        "Resistor 210k",
+        "Винт M3x10",
+      ],
+    ],
+    ["рeзиcтop", ["Резистор 10k 0603", "Резистор 100k 0603", "Резистор 1k5"]], // Latin е, с, о, р
+    ["PEЗ", ["Резистор 10k 0603", "Резистор 100k 0603", "Резистор 1k5"]], // Latin P, E
+    ["kвapц", ["Кварц 16 МГц"]],
+  ])("%j finds %j", (query, expected) => {
+    expect(find(query)).toEqual(expected);
+  });
+});
+
+describe("ranking", () => {
+  it("puts a whole text first, then matches at a word's start, then inside a word, then typos", () => {
+    const find = searcher(["Supertimer", "Tiemr", "Timer NE555", "Таймер timers", "Timer"]);
+    expect(find("timer")).toEqual(["Timer", "Timer NE555", "Таймер timers", "Supertimer", "Tiemr"]);
+  });
+
+  it("ranks a value match as a word and a whole-value text first", () => {
+    const find = searcher(["Резистор 10 кОм", "10k", "R10k"]);
+    // "R10k" holds no value: "10k" is found inside its word.
+    expect(find("10k")).toEqual(["10k", "Резистор 10 кОм", "R10k"]);
+  });
+
+  it.each([
+    ["capasitor", ["Capacitor 10u", "Capacitor 22u"], ["Capacitor 10u", "Capacitor 22u"]],
+    ["rezistor", ["Resistor"], ["Resistor"]],
+    ["resitor", ["Resistor"], ["Resistor"]],
+    ["resistro", ["Resistor"], ["Resistor"]],
+    ["resisotr 10k", ["Resistor 10k", "Resistor 22k"], ["Resistor 10k"]],
+    ["dioda", ["Diode"], ["Diode"]],
+    ["diod", ["Diode"], ["Diode"]], // a start of the word, no typo needed
+    ["doid", ["Diode"], []], // four letters: no typo allowed
+    ["rezisztor", ["Resistor"], []], // two edits
+  ])("%j with one typo finds %j as %j", (query, names, expected) => {
+    expect(searcher(names)(query)).toEqual(expected);
+  });
+
+  it("gives typo matches the last rank, after plain inside-word matches", () => {
+    const texts = ["Capasitor", "Supercapacitor", "Capacitor"].map((t) =>
+      preparePart([{ text: t, values: false }]),
+    );
+    const q = matchQuery("capacitor");
+    if (!q) throw new Error("a query");
+    expect(texts.map((t) => matchRank(t, q))).toEqual([-1, 2, 0]);
+    expect([...(typoMatches(texts, typoIndex(texts), q) ?? [])]).toEqual([0]);
+  });
+});
+
+describe("several texts per thing", () => {
+  const part = preparePart([
+    { text: "Diode", values: true },
+    { text: "1N4148W-7-F", values: false },
+    { text: "Vishay", values: false },
+    { text: "Ящик A", values: false },
+  ]);
+  const rank = (query: string) => {
+    const q = matchQuery(query);
+    return q ? matchRank(part, q) : null;
+  };
+
+  it.each([
+    ["ящик a", 0], // a whole text: an organizer's name
+    ["1n4148w7f", 0], // separators inside a code do not count
+    ["1n414", 1],
+    ["4148", 2],
+    ["diode 1n", 1], // across two neighbouring texts, as typed
+    ["diode1n", -1], // but not glued together
+    ["vishay ящик", 1],
+    ["-7-", 1], // as "7", which starts a word of the code
+    ["", null],
+  ])("%j ranks %j", (query, expected) => {
+    expect(rank(query)).toBe(expected);
+  });
+
+  it("takes values only from the texts that carry them", () => {
+    const coded = preparePart([
+      { text: "Cap", values: true },
+      { text: "10k", values: false },
+    ]);
+    const q = matchQuery("10 kΩ");
+    if (!q) throw new Error("a query");
+    expect(matchRank(coded, q)).toBe(-1);
+    expect(matchRank(preparePart([{ text: "10k", values: true }]), q)).toBe(1);
+  });
+});
+
+describe("folding", () => {
+  it.each([
+    ["  ESP32   S3 ", "esp32 s3"],
+    ["РЕЗИСТОР", "peзиctop"],
+    ["Ёмкость 0,1 µF", "emkoctь 0,1 uf"],
+    ["НВХ", "hbx"],
+  ])("%j folds to %j", (text, expected) => {
+    expect(foldText(text)).toBe(expected);
+  });
+
+  it.each([
+    ["resistr", "resistor", true],
+    ["resista", "resistor", true], // one letter changed in a start of the word
+    ["rseistor", "resistor", true],
+    ["resistorr", "resistor", true],
+    ["rezisztor", "resistor", false],
+    ["abcde", "xyz", false],
+  ])("%j is one edit from a start of %j: %s", (word, target, expected) => {
+    expect(oneEditFromStart(word, target)).toBe(expected);
+  });
+});
