@@ -88,21 +88,32 @@ export function PartsListScreen() {
     [parts, organizers],
   );
   // The search texts are needed from the first key on; the list is drawn without them.
+  const categoriesRead = categories !== undefined;
   useEffect(() => {
-    const warm = () => void prepared.search;
+    if (!categoriesRead) return;
+    const warm = () => void prepared.searchFor(allCategories).texts;
     if (typeof requestIdleCallback === "function") {
       const handle = requestIdleCallback(warm, { timeout: 500 });
       return () => cancelIdleCallback(handle);
     }
     const handle = setTimeout(warm, 50);
     return () => clearTimeout(handle);
-  }, [prepared]);
+  }, [prepared, allCategories, categoriesRead]);
   // Stock matters to the listing only when zero stock is hidden or the order is by quantity.
   const hideZero = settings.hideZero;
   const stockForListing = hideZero || sort === "qty" ? balances : undefined;
   const listed = useMemo(
-    () => listedOf(prepared, { hideZero, balances: stockForListing, org, cell, query: search, sort }),
-    [prepared, hideZero, stockForListing, org, cell, search, sort],
+    () =>
+      listedOf(prepared, {
+        hideZero,
+        balances: stockForListing,
+        org,
+        cell,
+        query: search,
+        categories: allCategories,
+        sort,
+      }),
+    [prepared, hideZero, stockForListing, org, cell, search, allCategories, sort],
   );
   const categoryTree = useMemo(() => categoryTreeOf(allCategories), [allCategories]);
   const shownIds = useMemo(() => shownIdsOf(categoryTree), [categoryTree]);

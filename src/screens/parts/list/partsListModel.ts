@@ -1,10 +1,13 @@
-// What the parts list derives from the store: each part's search text, the filters, the
-// five sort orders, the grouping under categories and the flat row model that the
-// windowed view draws. Pure, and computed once per change of its inputs, never per row.
+// What the parts list derives from the store: each part's prepared search texts, the
+// filters, the five sort orders, the grouping under categories and the flat row model that
+// the windowed view draws. Pure, and computed once per change of its inputs, never per row.
 import type { MessageKey } from "../../../i18n";
+import { matchQuery, matchRank } from "../../../search/partMatcher";
+import { type PartSearch, preparePartSearch } from "../../../search/partSearch";
 import { type CategoryNode, categoryAncestry } from "../../../store/categoryTree";
-import { type Category, locationLabel, type Organizer, type Part, type Stored } from "../../../store/records";
+import type { Category, Organizer, Part, Stored } from "../../../store/records";
 import { queryNumber } from "../../storage/storageModel";
+import { lastResultOf } from "./lastResult";
 
 export type SortKey = "location" | "name" | "qty" | "sku" | "mpn";
 
@@ -76,30 +79,15 @@ export function searchQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
-/**
- * Everything a search may find a part by, joined by single spaces and lower-cased: name,
- * SKU, MPN, manufacturer, description, the place label (code/cell), the organizer id and
- * cell, and the tags. Neighbouring fields may match across the space between them.
- */
-export function partSearchText(part: Part, organizer: Organizer | undefined): string {
-  const fields = [part.name, part.sku, part.mpn, part.manufacturer, part.description];
-  fields.push(locationLabel(organizer ? [organizer] : [], part));
-  if (part.organizerId != null) fields.push(`${part.organizerId}/${part.cell}`);
-  for (const tag of part.tags ?? []) fields.push(tag);
-  return fields
-    .map((f) => f ?? "")
-    .join(" ")
-    .toLowerCase();
-}
-
 /** The parts with what the filters need of them, made once per change of parts or organizers. */
 export interface PreparedParts {
   parts: readonly Stored<Part>[];
   /**
-   * `partSearchText` of each part, by index. Worked out on first use (the first search,
-   * or an idle moment after the list is drawn), then kept with the result.
+   * The parts ready for the search, with the names of these categories (`partSearchFields`).
+   * Its texts are worked out on first use (the first search, or an idle moment after the
+   * list is drawn), then kept with the result; the last two category lists are kept.
    */
-  readonly search: readonly string[];
+  searchFor(categories: readonly Category[]): PartSearch;
   organizersById: ReadonlyMap<number, Stored<Organizer>>;
   /** Organizer id to its place in the organizers table. */
   positions: ReadonlyMap<number, number>;
@@ -117,16 +105,14 @@ export function prepareParts(
     organizersById.set(o.id, o);
     positions.set(o.id, i);
   });
-  let search: string[] | undefined;
+  const searchFor = lastResultOf(
+    (categories: readonly Category[]) => preparePartSearch(parts, organizersById, categories),
+    2,
+  );
   const orders = new Map<SortKey, readonly number[]>();
   return {
     parts,
-    get search() {
-      search ??= parts.map((p) =>
-        partSearchText(p, p.organizerId == null ? undefined : organizersById.get(p.organizerId)),
-      );
-      return search;
-    },
+    searchFor,
     organizersById,
     positions,
     orderBy(sort) {
@@ -166,21 +152,34 @@ export interface ListFilter {
   cell: string;
   /** The search text as typed. */
   query: string;
+  /** The categories whose names the search finds parts by; none when absent. */
+  categories?: readonly Category[];
   sort: SortKey;
 }
+
+const noCategories: readonly Category[] = [];
+/** Ranks of the matcher: 0 whole text … 2 inside a word; 3 with a typo. */
+const RANKS = 4;
 
 /** The cell filter as a number, or null when the address sets none. */
 export function cellFilterValue(cell: string): number | null {
   return cell === "" ? null : Number(cell);
 }
 
-/** The listed parts, in sorted order; equal values keep the table order (ascending id). */
+/**
+ * The listed parts, in sorted order; equal values keep the table order (ascending id). With
+ * a search, the best matches come first (whole texts, then word starts, then inside words,
+ * then typos), each rank in sorted order.
+ */
 export function listParts(prepared: PreparedParts, filter: ListFilter): Stored<Part>[] {
   const { parts, positions } = prepared;
   const { balances, org, sort } = filter;
   const cell = cellFilterValue(filter.cell);
-  const query = searchQuery(filter.query);
-  const search = query === "" ? [] : prepared.search;
+  const query = matchQuery(filter.query);
+  const search = query ? prepared.searchFor(filter.categories ?? noCategories) : null;
+  const texts = search ? search.texts : [];
+  const typos = query && search ? search.typos(query) : null;
+  const ranks = query ? new Uint8Array(parts.length) : null;
   const hideZero = filter.hideZero && balances !== undefined;
   // Sorts that do not depend on stock are made once per result and filtered here in order;
   // by quantity, only the parts kept are sorted.
@@ -193,11 +192,23 @@ export function listParts(prepared: PreparedParts, filter: ListFilter): Stored<P
     if (hideZero && (balances.get(p.id) ?? 0) <= 0) continue;
     if (org === "none" ? p.organizerId != null : org !== "all" && p.organizerId !== org) continue;
     if (cell !== null && p.cell !== cell) continue;
-    if (query !== "" && !search[i].includes(query)) continue;
+    if (query && ranks) {
+      const rank = matchRank(texts[i], query);
+      if (rank >= 0) ranks[i] = rank;
+      else if (typos?.has(i)) ranks[i] = RANKS - 1;
+      else continue;
+    }
     keep.push(i);
   }
   const sorted = byStock ? sortedIndexes(parts, sort, balances, positions, keep) : keep;
-  return sorted.map((i) => parts[i]);
+  return (ranks ? byRank(sorted, ranks) : sorted).map((i) => parts[i]);
+}
+
+/** The indexes grouped by rank, best first, each group in the given order. */
+function byRank(indexes: readonly number[], ranks: Uint8Array): readonly number[] {
+  const groups: number[][] = Array.from({ length: RANKS }, () => []);
+  for (const i of indexes) groups[ranks[i]].push(i);
+  return groups.flat();
 }
 
 /** The marker of the uncategorized node among the nodes' keys. */
