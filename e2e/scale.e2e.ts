@@ -4,7 +4,7 @@
 // at once on the card, in the app bar and in the list.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { GeneratedStore } from "../bench/storeData";
-import { preparePartSearch, searchParts } from "../src/search/partSearch";
+import { preparePartSearch, preparePartTexts, searchParts } from "../src/search/partSearch";
 import { stockBalances } from "../src/store/ledger";
 import { locationLabel, type Part, type Stored } from "../src/store/records";
 import { waitForApp } from "./support/app";
@@ -16,7 +16,7 @@ test.setTimeout(120_000);
 
 const store: GeneratedStore = makeBigStore();
 const balances = stockBalances(store.operations);
-const search = preparePartSearch(store.parts, store.organizers, store.categories);
+const search = preparePartSearch(preparePartTexts(store.parts, store.organizers), store.categories);
 const matching = (query: string) => searchParts(search, query, store.parts.length);
 
 let context: BrowserContext;

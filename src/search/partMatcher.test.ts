@@ -1,24 +1,35 @@
 import { describe, expect, it } from "vitest";
 import {
+  type AddField,
+  buildTextIndex,
   foldText,
+  linkShared,
   matchQuery,
-  matchRank,
+  NO_MATCH,
   oneEditFromStart,
-  preparePart,
-  rankMatches,
+  rankAll,
+  rankedIndexes,
   typoIndex,
   typoMatches,
 } from "./partMatcher";
 
 /** Things of one name each (values read), searched as a picker does: best rank first. */
 function searcher(names: readonly string[]) {
-  const texts = names.map((name) => preparePart([{ text: name, values: true }]));
-  const index = typoIndex(texts);
+  const ix = buildTextIndex(names.length, (i, add) => add(names[i], true));
+  const words = typoIndex(ix);
   return (query: string) => {
     const q = matchQuery(query);
     if (!q) return [...names];
-    return rankMatches(texts, q, typoMatches(texts, index, q)).map((i) => names[i]);
+    return rankedIndexes(rankAll(ix, q, null, typoMatches(ix, words, q))).map((i) => names[i]);
   };
+}
+
+/** Each thing's rank for the query, -1 where it does not match. */
+function ranksOf(things: readonly ((add: AddField) => void)[], query: string): number[] {
+  const ix = buildTextIndex(things.length, (i, add) => things[i](add));
+  const q = matchQuery(query);
+  if (!q) throw new Error("a blank query");
+  return [...rankAll(ix, q)].map((r) => (r === NO_MATCH ? -1 : r));
 }
 
 describe("finding electrical values and words", () => {
@@ -113,51 +124,74 @@ describe("ranking", () => {
   });
 
   it("gives typo matches the last rank, after plain inside-word matches", () => {
-    const texts = ["Capasitor", "Supercapacitor", "Capacitor"].map((t) =>
-      preparePart([{ text: t, values: false }]),
-    );
+    const names = ["Capasitor", "Supercapacitor", "Capacitor"];
+    const ix = buildTextIndex(names.length, (i, add) => add(names[i], false));
     const q = matchQuery("capacitor");
     if (!q) throw new Error("a query");
-    expect(texts.map((t) => matchRank(t, q))).toEqual([-1, 2, 0]);
-    expect([...(typoMatches(texts, typoIndex(texts), q) ?? [])]).toEqual([0]);
+    expect([...rankAll(ix, q, null, typoMatches(ix, typoIndex(ix), q))]).toEqual([3, 2, 0]);
   });
 });
 
 describe("several texts per thing", () => {
-  const part = preparePart([
-    { text: "Diode", values: true },
-    { text: "1N4148W-7-F", values: false },
-    { text: "Vishay", values: false },
-    { text: "Ящик A", values: false },
-  ]);
-  const rank = (query: string) => {
-    const q = matchQuery(query);
-    return q ? matchRank(part, q) : null;
+  const diode = (add: AddField) => {
+    add("Diode", true);
+    add("1N4148W-7-F", false);
+    add("Vishay", false);
+    add("Ящик A", false);
   };
 
   it.each([
     ["ящик a", 0], // a whole text: an organizer's name
-    ["1n4148w7f", 0], // separators inside a code do not count
+    ["1n4148w7f", 0], // dashes inside a code do not count
+    ["1n4148w7 f", 0], // nor spaces in the query
     ["1n414", 1],
     ["4148", 2],
     ["diode 1n", 1], // across two neighbouring texts, as typed
     ["diode1n", -1], // but not glued together
     ["vishay ящик", 1],
-    ["-7-", 1], // as "7", which starts a word of the code
-    ["", null],
+    ["-7-", 1], // as typed, after a letter but before the dash
+    ["a diode", -1],
   ])("%j ranks %j", (query, expected) => {
-    expect(rank(query)).toBe(expected);
+    expect(ranksOf([diode], query)).toEqual([expected]);
+  });
+
+  it("never matches across two things", () => {
+    const things = [(add: AddField) => add("ESP32-", false), (add: AddField) => add("S3 board", false)];
+    expect(ranksOf(things, "esp32s3")).toEqual([-1, -1]);
+    expect(ranksOf(things, "32- s3")).toEqual([-1, -1]);
+    expect(ranksOf(things, "s3")).toEqual([-1, 1]);
   });
 
   it("takes values only from the texts that carry them", () => {
-    const coded = preparePart([
-      { text: "Cap", values: true },
-      { text: "10k", values: false },
-    ]);
-    const q = matchQuery("10 kΩ");
-    if (!q) throw new Error("a query");
-    expect(matchRank(coded, q)).toBe(-1);
-    expect(matchRank(preparePart([{ text: "10k", values: true }]), q)).toBe(1);
+    const coded = (add: AddField) => {
+      add("Cap", true);
+      add("10k", false);
+    };
+    const named = (add: AddField) => add("Резистор 10k", true);
+    expect(ranksOf([coded, named], "10 kΩ")).toEqual([-1, 1]);
+    // Written as a text, a value is found as text: as a whole field here.
+    expect(ranksOf([coded, named], "10k")).toEqual([0, 1]);
+  });
+
+  it("finds things by the texts of their groups, ranked as if their own", () => {
+    const names = ["Резистор 10k", "LM358", "Loose"];
+    const ix = buildTextIndex(names.length, (i, add) => add(names[i], true));
+    const groups = buildTextIndex(2, (g, add) => add(g === 0 ? "Кассета A" : "Ящик микросхем", false));
+    const shared = linkShared(groups, names.length, (t, link) => {
+      for (const g of [[0, 1, 0], [1], []][t]) link(g);
+    });
+    const rank = (query: string) => {
+      const q = matchQuery(query);
+      if (!q) throw new Error("a query");
+      return [...rankAll(ix, q, shared)].map((r) => (r === NO_MATCH ? -1 : r));
+    };
+    expect(rank("ящик микросхем")).toEqual([0, 0, -1]);
+    expect(rank("кассета")).toEqual([1, -1, -1]);
+    // Each piece of a query with a value may be found in a group or in the thing's own texts…
+    expect(rank("10k кассета")).toEqual([1, -1, -1]);
+    expect(rank("ящик 10k")).toEqual([1, -1, -1]);
+    // …while a query without one is one piece, found in one text.
+    expect(rank("резистор кассета")).toEqual([-1, -1, -1]);
   });
 });
 

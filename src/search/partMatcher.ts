@@ -1,47 +1,63 @@
-// The search matcher shared by the parts list and the part pickers: each thing searched
-// is prepared once per store result (`preparePart`: its texts folded, its values read),
-// each query once per keystroke (`matchQuery`), and then `matchRank` is a cheap test per
-// thing. Pure: no store, no React.
+// The search matcher shared by the parts list and the part pickers. The texts of every
+// thing searched are prepared once per store result into one index (`buildTextIndex`: the
+// texts folded into one long string, the values read into a table by exact key); each
+// query is prepared once per keystroke (`matchQuery`); `rankAll` then finds the things that
+// hold the query with one scan of that string and checks only those. One string scanned
+// beats a test per thing by far on a big store, and it keeps the heap small.
 //
 // Matching, for a query without a value: the query as typed (trimmed, whitespace
 // collapsed) is found as one piece anywhere in the texts, case aside, with Latin and
 // Cyrillic look-alike letters taken as one (а/a, е/e, к/k, м/m, н/h, о/o, р/p, с/c, т/t,
-// у/y, х/x, в/b; ё as е; µ and μ as u), and with spaces, dashes and underscores inside
-// a text ignored ("esp32s3" and "esp32 s3" find "ESP32-S3"). A query that is one bare
-// number also finds that number as a value of any quantity ("4,7" finds "4.7 V").
+// у/y, х/x, в/b; ё as е; µ and μ as u), and with dashes and underscores inside a text and
+// spaces inside the query ignored ("esp32s3" and "esp32 s3" find "ESP32-S3"). A query that
+// is one bare number also finds that number as a value of any quantity ("4,7" finds "4.7 V").
 //
 // For a query with values ("10k", "резистор 10 kOhm 0603"): every value must equal one of
 // the thing's values (`sameValue`) or be written in its texts outside the values there
 // ("10k" does not find "10k5" nor "210k"), and every stretch of text between the values
 // must be found as above.
 //
-// Ranks, best first: 0 the query is one whole text (a name, a code); 1 it starts a word (or
-// a value matched); 2 found inside a word; 3 (see `typoMatches`) found only with one typo
-// in a word of five letters or more.
+// Ranks, best first: 0 the query is one whole text (a name, a code); 1 it starts a word, or
+// a value matched; 2 found inside a word; 3 found only with one typo in a word of five
+// letters or more (`typoMatches`).
 import { type FoundValue, findValues, sameValue } from "./values";
 
-/** A text searched, and whether the electrical values in it count (names, descriptions). */
-export interface SearchField {
-  text: string;
-  values: boolean;
-}
+/** A thing's rank when it does not match. */
+export const NO_MATCH = 255;
+export const TYPO_RANK = 3;
 
-/** One thing as the matcher sees it. */
-export interface PreparedText {
-  /** The texts folded, whitespace collapsed, joined by single spaces. */
+const LINE = 10; // ends each thing in `plain`
+const FIELD = 1; // between the fields of `joined`
+const SPACE = 32;
+
+/** Every thing's texts, prepared for searching. */
+export interface TextIndex {
+  readonly size: number;
+  /** The texts folded, whitespace collapsed; a thing's fields joined by a space, each thing ended by a line break. */
   readonly plain: string;
-  /** Each text folded without separators, each between two FIELD marks. */
-  readonly compact: string;
-  /** The values read from the texts that carry them; `start`/`end` index `compact`. */
+  /** Where each thing starts in `plain`; `starts[size]` is `plain.length`. */
+  readonly starts: Int32Array;
+  /** Where each field starts in `plain`; a thing's fields are `fieldsAt[t]` to `fieldsAt[t + 1]`. */
+  readonly fieldStarts: Int32Array;
+  readonly fieldsAt: Int32Array;
+  /** The words that hold dashes or underscores, folded without them, between FIELD marks. */
+  readonly joined: string;
+  /** Where each of them starts in `joined` (one more entry past the last); a thing's are `joinedAt[t]` to `joinedAt[t + 1]`. */
+  readonly joinedStarts: Int32Array;
+  readonly joinedAt: Int32Array;
+  /** 1 where the word is its whole field. */
+  readonly joinedWhole: Uint8Array;
+  /** The values read, with `start`/`end` in `plain` (-1 when unknown); a thing's are `valueAt[t]` to `valueAt[t + 1]`. */
   readonly values: readonly FoundValue[];
+  readonly valueAt: Int32Array;
+  /** Value indexes by key. */
+  readonly byKey: ReadonlyMap<string, readonly number[]>;
 }
 
-/** Marks the edges of each text in `compact`; no query holds it. */
-const FIELD = "\u0001";
-const noValues: readonly FoundValue[] = [];
-
-// Lower-case look-alikes folded to one letter; everything else keeps its lower-case self.
-const fold = new Uint16Array(0x500).map((_, i) => i);
+// Each code unit below 0x530 (Latin, Greek, Cyrillic) in lower case with look-alikes folded
+// to one letter; one unit for one, so offsets in a text and in its folded form agree.
+const FOLDED = 0x530;
+const fold = new Uint16Array(FOLDED).map((_, i) => String.fromCharCode(i).toLowerCase().charCodeAt(0));
 for (const [from, to] of [
   ["а", "a"],
   ["в", "b"],
@@ -60,15 +76,24 @@ for (const [from, to] of [
   ["μ", "u"],
 ]) {
   fold[from.charCodeAt(0)] = to.charCodeAt(0);
+  fold[from.toUpperCase().charCodeAt(0)] = to.charCodeAt(0);
 }
 
+/** A code unit in lower case and folded. */
+function folded(code: number): number {
+  if (code < FOLDED) return fold[code];
+  if (code >= 0xd800 && code <= 0xdfff) return code;
+  return String.fromCharCode(code).toLowerCase().charCodeAt(0);
+}
+
+/** Spaces, and control characters taken as spaces (so no text holds the index's own marks). */
 function isSpace(code: number): boolean {
-  return code === 32 || (code >= 9 && code <= 13) || code === 0xa0 || code === 0x2009 || code === 0x202f;
+  return code <= 32 || code === 0xa0 || code === 0x2009 || code === 0x202f;
 }
 
-/** Characters a word may hold inside it that a search ignores: spaces, dashes, underscores. */
-function isSeparator(code: number): boolean {
-  return isSpace(code) || code === 45 || code === 95 || (code >= 0x2010 && code <= 0x2015);
+/** Dashes and underscores: a text is also searched without them. */
+function isJoiner(code: number): boolean {
+  return code === 45 || code === 95 || (code >= 0x2010 && code <= 0x2015);
 }
 
 /** Letters and digits, for where a word starts (after folding: lower case only). */
@@ -82,95 +107,238 @@ function isWordChar(code: number): boolean {
   return code >= 0x3040 || (code >= 0x1e00 && code <= 0x1fff);
 }
 
-const chunk = 4096;
+/**
+ * A buffer of UTF-16 code units read out as one string at the end; `flush` turns what it
+ * holds into a piece of that string, so that the work is spread over the slices.
+ */
+class Units {
+  codes = new Uint16Array(1 << 12);
+  length = 0;
+  /** Where `codes[0]` lies in the whole string. */
+  base = 0;
+  private pieces: string[] = [];
+  /** The offset of the next unit in the whole string. */
+  get at(): number {
+    return this.base + this.length;
+  }
+  /** Room for `count` more units. */
+  reserve(count: number) {
+    if (this.length + count <= this.codes.length) return;
+    const next = new Uint16Array(Math.max(this.codes.length * 2, this.length + count));
+    next.set(this.codes.subarray(0, this.length));
+    this.codes = next;
+  }
+  push(code: number) {
+    this.reserve(1);
+    this.codes[this.length++] = code;
+  }
+  flush() {
+    // Lone surrogates come out as U+FFFD, one unit each: offsets stay as they were.
+    this.pieces.push(new TextDecoder("utf-16le").decode(this.codes.subarray(0, this.length)));
+    this.base += this.length;
+    this.length = 0;
+  }
+  text(): string {
+    this.flush();
+    return this.pieces.join("");
+  }
+}
 
-function fromCodes(codes: number[]): string {
-  if (codes.length <= chunk) return String.fromCharCode.apply(null, codes);
+/** Adds the texts of the thing being prepared; `values` when its electrical values count. */
+export type AddField = (text: string | undefined, values: boolean) => void;
+
+let where = new Int32Array(256);
+
+/** Builds an index a few things at a time, so that a big store is prepared in idle moments. */
+export interface IndexBuilder {
+  readonly done: boolean;
+  /** Prepares things until `enough()` says so (checked every few hundred things, at least once). */
+  step(enough: () => boolean): void;
+  /** Prepares the rest at once; the same index on every call. */
+  finish(): TextIndex;
+}
+
+const BATCH = 100;
+
+/**
+ * The index of `size` things: `fill(i, add)` adds thing i's texts in their order (fields
+ * next to each other may match across the space between them). Made once per store result.
+ */
+export function buildTextIndex(size: number, fill: (i: number, add: AddField) => void): TextIndex {
+  return textIndexBuilder(size, fill).finish();
+}
+
+export function textIndexBuilder(size: number, fill: (i: number, add: AddField) => void): IndexBuilder {
+  const plain = new Units();
+  const joined = new Units();
+  joined.push(FIELD);
+  const starts = new Int32Array(size + 1);
+  const fieldsAt = new Int32Array(size + 1);
+  const joinedAt = new Int32Array(size + 1);
+  const valueAt = new Int32Array(size + 1);
+  const fieldStarts: number[] = [];
+  const joinedStarts: number[] = [];
+  const joinedWhole: number[] = [];
+  const values: FoundValue[] = [];
+  const byKey = new Map<string, number[]>();
+  let thingStart = 0;
+  let next = 0;
+  let index: TextIndex | undefined;
+
+  const add: AddField = (text, withValues) => {
+    if (!text) return;
+    const found = withValues ? findValues(text) : undefined;
+    const mapped = found !== undefined && found.length > 0;
+    if (mapped && where.length <= text.length) where = new Int32Array(text.length * 2 + 1);
+    // At most one space before the field, one per gap and one unit per character.
+    plain.reserve(text.length + 1);
+    const { codes, base } = plain;
+    let n = plain.length;
+    let fieldStart = -1;
+    let gap = false;
+    let hasJoiner = false;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (isSpace(code)) {
+        gap = fieldStart >= 0;
+        if (mapped) where[i] = base + n;
+        continue;
+      }
+      if (fieldStart < 0) {
+        if (base + n > thingStart) codes[n++] = SPACE;
+        fieldStart = n;
+      } else if (gap) codes[n++] = SPACE;
+      gap = false;
+      if (mapped) where[i] = base + n;
+      if (isJoiner(code)) hasJoiner = true;
+      codes[n++] = folded(code);
+    }
+    plain.length = n;
+    if (fieldStart < 0) return;
+    if (mapped) where[text.length] = base + n;
+    fieldStarts.push(base + fieldStart);
+    // Each word with a dash or an underscore is also kept without them: "esp32s3" finds "ESP32-S3".
+    if (hasJoiner) {
+      joined.reserve(n - fieldStart + 1);
+      for (let from = fieldStart; from < n; ) {
+        let to = from;
+        let joiners = false;
+        while (to < n && codes[to] !== SPACE) if (isJoiner(codes[to++])) joiners = true;
+        if (joiners) {
+          joinedStarts.push(joined.at);
+          joinedWhole.push(from === fieldStart && to === n ? 1 : 0);
+          for (let p = from; p < to; p++) if (!isJoiner(codes[p])) joined.codes[joined.length++] = codes[p];
+          joined.codes[joined.length++] = FIELD;
+        }
+        from = to + 1;
+      }
+    }
+    if (found)
+      for (const v of found) {
+        v.start = where[v.start];
+        v.end = where[v.end];
+        const list = byKey.get(v.key);
+        if (list) list.push(values.length);
+        else byKey.set(v.key, [values.length]);
+        values.push(v);
+      }
+  };
+
+  const prepareUpTo = (end: number) => {
+    for (; next < end; next++) {
+      thingStart = plain.at;
+      starts[next] = thingStart;
+      fieldsAt[next] = fieldStarts.length;
+      joinedAt[next] = joinedStarts.length;
+      valueAt[next] = values.length;
+      fill(next, add);
+      plain.push(LINE);
+    }
+    plain.flush();
+    joined.flush();
+  };
+
+  const close = (): TextIndex => {
+    starts[size] = plain.at;
+    fieldsAt[size] = fieldStarts.length;
+    joinedAt[size] = joinedStarts.length;
+    valueAt[size] = values.length;
+    joinedStarts.push(joined.at);
+    return {
+      size,
+      plain: plain.text(),
+      starts,
+      fieldStarts: Int32Array.from(fieldStarts),
+      fieldsAt,
+      joined: joined.text(),
+      joinedStarts: Int32Array.from(joinedStarts),
+      joinedAt,
+      joinedWhole: Uint8Array.from(joinedWhole),
+      values,
+      valueAt,
+      byKey,
+    };
+  };
+
+  return {
+    get done() {
+      return index !== undefined;
+    },
+    step(enough) {
+      if (index) return;
+      do prepareUpTo(Math.min(size, next + BATCH));
+      while (next < size && !enough());
+      if (next === size) index = close();
+    },
+    finish() {
+      prepareUpTo(size);
+      index ??= close();
+      return index;
+    },
+  };
+}
+
+/** A text as the index holds it: lower case, folded, whitespace collapsed and trimmed (`compact`: no separators at all). */
+export function foldText(text: string, compact = false): string {
+  const codes: number[] = [];
+  let gap = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isSpace(code)) {
+      gap = codes.length > 0;
+      continue;
+    }
+    if (compact && isJoiner(code)) continue;
+    if (gap && !compact) codes.push(SPACE);
+    gap = false;
+    codes.push(folded(code));
+  }
   let out = "";
-  for (let i = 0; i < codes.length; i += chunk)
-    out += String.fromCharCode.apply(null, codes.slice(i, i + chunk));
+  for (let i = 0; i < codes.length; i += 4096) out += String.fromCharCode(...codes.slice(i, i + 4096));
   return out;
 }
 
-const plainCodes: number[] = [];
-const compactCodes: number[] = [];
-
-/**
- * The text lower-cased and folded, twice: with whitespace collapsed (appended to
- * `plainCodes`) and without separators (appended to `compactCodes`). Returns, for the
- * compact form, the index each character of `lower` lands on (only when `positions`).
- */
-function foldInto(lower: string, positions: boolean): Int32Array | null {
-  const at = positions ? new Int32Array(lower.length + 1) : null;
-  let space = plainCodes.length === 0 || plainCodes[plainCodes.length - 1] === 32;
-  for (let i = 0; i < lower.length; i++) {
-    const code = lower.charCodeAt(i);
-    if (at) at[i] = compactCodes.length;
-    if (isSpace(code)) {
-      if (!space) plainCodes.push(32);
-      space = true;
-      continue;
-    }
-    space = false;
-    const folded = code < 0x500 ? fold[code] : code;
-    plainCodes.push(folded);
-    if (!isSeparator(code)) compactCodes.push(folded);
-  }
-  if (at) at[lower.length] = compactCodes.length;
-  return at;
-}
-
-/** What the matcher keeps of one thing's texts. Made once per store result, never per keystroke. */
-export function preparePart(fields: readonly SearchField[]): PreparedText {
-  plainCodes.length = 0;
-  compactCodes.length = 0;
-  compactCodes.push(1);
-  let values: FoundValue[] | undefined;
-  for (const field of fields) {
-    const text = field.text;
-    if (!text) continue;
-    if (plainCodes.length > 0 && plainCodes[plainCodes.length - 1] !== 32) plainCodes.push(32);
-    const found = field.values ? findValues(text) : noValues;
-    const lower = text.toLowerCase();
-    // A rare letter whose lower case is longer ("İ") shifts positions: its values then keep no place.
-    const at = foldInto(lower, found.length > 0 && lower.length === text.length);
-    compactCodes.push(1);
-    if (found.length === 0) continue;
-    values ??= [];
-    for (const v of found) {
-      values.push(at ? { ...v, start: at[v.start], end: at[v.end] } : { ...v, start: -1, end: -1 });
-    }
-  }
-  if (plainCodes[plainCodes.length - 1] === 32) plainCodes.pop();
-  const prepared = {
-    plain: fromCodes(plainCodes),
-    compact: fromCodes(compactCodes),
-    values: values ?? noValues,
-  };
-  plainCodes.length = 0;
-  compactCodes.length = 0;
-  return prepared;
-}
-
-/** A text as the matcher compares it: lower case, folded, whitespace collapsed and trimmed. */
-export function foldText(text: string): string {
-  return preparePart([{ text, values: false }]).plain;
-}
-
-/** A text folded without separators. */
+/** A query text folded with its dashes, underscores and spaces left out. */
 function foldCompact(text: string): string {
-  return preparePart([{ text, values: false }]).compact.slice(1, -1);
+  return foldText(text, true);
+}
+
+/** The forms a piece of the query is looked for in: as typed (folded) and without separators. */
+function formsOf(text: string): string[] {
+  const plain = foldText(text);
+  const compact = foldCompact(text);
+  return compact === "" || compact === plain ? [plain] : [plain, compact];
 }
 
 type Piece =
-  | { kind: "text"; plain: string; compact: string; words: readonly string[] }
-  | { kind: "value"; value: FoundValue; compact: string };
+  | { kind: "text"; forms: readonly string[]; words: readonly string[] }
+  | { kind: "value"; value: FoundValue; forms: readonly string[] };
 
 /** A query prepared once per keystroke. */
 export interface PreparedQuery {
   readonly pieces: readonly Piece[];
-  /** The whole query folded without separators: what a whole text must be for rank 0. */
-  readonly whole: string;
+  /** The whole query's forms, for a whole-text match of a query in several pieces. */
+  readonly whole: readonly string[];
   /** The query is one bare number: it also finds that number as a value. */
   readonly bare: FoundValue | null;
   /** Words of five letters or more, which may match with one typo. */
@@ -181,18 +349,15 @@ const TYPO_LETTERS = 5;
 const lettersOnly = /^\p{L}+$/u;
 
 function textPiece(text: string): Piece | null {
-  const plain = foldText(text);
-  if (plain === "") return null;
-  // A query of separators only ("-") keeps no compact form and is found in `plain` alone.
-  const compact = foldCompact(text);
-  return { kind: "text", plain, compact, words: plain.split(" ").map(foldCompact) };
+  if (foldText(text) === "") return null;
+  const words = foldText(text).split(" ").map(foldCompact);
+  return { kind: "text", forms: formsOf(text), words };
 }
 
-/** The query as `matchRank` takes it, or null for a blank one. */
+/** The query as `rankAll` takes it, or null for a blank one. */
 export function matchQuery(raw: string): PreparedQuery | null {
   const text = raw.trim();
   if (text === "") return null;
-  const whole = foldCompact(text);
   const found = findValues(text, { bare: true, lenient: true });
   const values = found.filter((v) => !v.bare);
   const pieces: Piece[] = [];
@@ -206,12 +371,13 @@ export function matchQuery(raw: string): PreparedQuery | null {
     for (const value of values) {
       const before = textPiece(text.slice(from, value.start));
       if (before) pieces.push(before);
-      pieces.push({ kind: "value", value, compact: foldCompact(text.slice(value.start, value.end)) });
+      pieces.push({ kind: "value", value, forms: formsOf(text.slice(value.start, value.end)) });
       from = value.end;
     }
     const after = textPiece(text.slice(from));
     if (after) pieces.push(after);
   }
+  if (pieces.length === 0) return null;
   const typoWords: string[] = [];
   for (const piece of pieces) {
     if (piece.kind !== "text") continue;
@@ -220,89 +386,316 @@ export function matchQuery(raw: string): PreparedQuery | null {
         typoWords.push(word);
     }
   }
-  return { pieces, whole, bare, typoWords };
+  return { pieces, whole: formsOf(text), bare, typoWords };
 }
 
-/** Whether `compact[at]` starts a word of the texts (found again through `plain`). */
-function startsWordInCompact(part: PreparedText, at: number): boolean {
-  const { plain, compact } = part;
-  if (compact.charCodeAt(at - 1) === 1) return true;
-  // Walk both forms side by side: compact is plain without separators, FIELD marks between.
-  let p = 0;
-  for (let c = 1; c <= at; c++) {
-    if (compact.charCodeAt(c) === 1) continue;
-    while (p < plain.length && isSeparator(plain.charCodeAt(p))) p++;
-    if (c === at) return p === 0 || !isWordChar(plain.charCodeAt(p - 1));
-    p++;
+// ------------------------------------------------------------------ one thing
+
+/** Whether [at, at + length) of `plain` is one whole field of thing t. */
+function isWholeField(ix: TextIndex, t: number, at: number, length: number): boolean {
+  const last = ix.fieldsAt[t + 1];
+  for (let k = ix.fieldsAt[t]; k < last; k++) {
+    if (ix.fieldStarts[k] !== at) continue;
+    const end = k + 1 < last ? ix.fieldStarts[k + 1] - 1 : ix.starts[t + 1] - 1;
+    return end === at + length;
   }
   return false;
 }
 
-function startsWordInPlain(plain: string, at: number): boolean {
-  return at === 0 || !isWordChar(plain.charCodeAt(at - 1));
+/** Whether one of thing t's fields is the form itself. */
+function hasWholeField(ix: TextIndex, t: number, form: string): boolean {
+  const last = ix.fieldsAt[t + 1];
+  for (let k = ix.fieldsAt[t]; k < last; k++) {
+    const start = ix.fieldStarts[k];
+    const end = k + 1 < last ? ix.fieldStarts[k + 1] - 1 : ix.starts[t + 1] - 1;
+    if (end - start === form.length && ix.plain.startsWith(form, start)) return true;
+  }
+  return false;
 }
 
-/** Rank 1 when some occurrence starts a word, else 2; -1 when there is none. */
-function textRank(part: PreparedText, piece: { plain: string; compact: string }): number {
-  const { plain, compact } = part;
-  let at = piece.compact === "" ? -1 : compact.indexOf(piece.compact);
-  const spaced = piece.plain !== piece.compact;
-  // Without separators in the query a match in `plain` is also one in `compact`.
-  if (at < 0 && !spaced) return -1;
-  let p = plain.indexOf(piece.plain);
-  if (at < 0 && p < 0) return -1;
-  for (; p >= 0; p = plain.indexOf(piece.plain, p + 1)) if (startsWordInPlain(plain, p)) return 1;
-  for (; at >= 0; at = compact.indexOf(piece.compact, at + 1)) if (startsWordInCompact(part, at)) return 1;
-  return 2;
+function overlapsValue(ix: TextIndex, t: number, start: number, end: number): boolean {
+  for (let k = ix.valueAt[t]; k < ix.valueAt[t + 1]; k++) {
+    const v = ix.values[k];
+    if (start < v.end && end > v.start) return true;
+  }
+  return false;
 }
 
-/** The things' indexes that match, best rank first, in their own order within a rank. */
-export function rankMatches(
-  parts: readonly PreparedText[],
+/** The rank of an occurrence at `at` in `plain` of thing t: 0 a whole field, 1 a word's start, 2 inside a word. */
+function plainHitRank(ix: TextIndex, t: number, at: number, length: number): number {
+  if (at > 0 && isWordChar(ix.plain.charCodeAt(at - 1))) return 2;
+  return isWholeField(ix, t, at, length) ? 0 : 1;
+}
+
+/** The same for an occurrence at `at` in `joined`, in its word k. */
+function joinedHitRank(ix: TextIndex, k: number, at: number, length: number): number {
+  const start = ix.joinedStarts[k];
+  if (at > start && isWordChar(ix.joined.charCodeAt(at - 1))) return 2;
+  return at === start && at + length === ix.joinedStarts[k + 1] - 1 && ix.joinedWhole[k] === 1 ? 0 : 1;
+}
+
+/**
+ * The best rank of the forms in thing t's texts, -1 when absent. With `outsideValues`, an
+ * occurrence within a value of the thing does not count ("1k" inside "1k5").
+ */
+function formsRank(ix: TextIndex, t: number, forms: readonly string[], outsideValues: boolean): number {
+  const from = ix.starts[t];
+  const own = ix.plain.slice(from, ix.starts[t + 1] - 1);
+  let best = 3;
+  for (const form of forms) {
+    for (let at = own.indexOf(form); at >= 0 && best > 0; at = own.indexOf(form, at + 1)) {
+      if (outsideValues && overlapsValue(ix, t, from + at, from + at + form.length)) continue;
+      best = Math.min(best, plainHitRank(ix, t, from + at, form.length));
+    }
+  }
+  if (!outsideValues) {
+    for (let k = ix.joinedAt[t]; k < ix.joinedAt[t + 1] && best > 0; k++) {
+      const start = ix.joinedStarts[k];
+      const word = ix.joined.slice(start, ix.joinedStarts[k + 1] - 1);
+      for (const form of forms) {
+        for (let at = word.indexOf(form); at >= 0 && best > 0; at = word.indexOf(form, at + 1)) {
+          best = Math.min(best, joinedHitRank(ix, k, start + at, form.length));
+        }
+      }
+    }
+  }
+  return best === 3 ? -1 : best;
+}
+
+function hasValue(ix: TextIndex, t: number, value: FoundValue): boolean {
+  for (let k = ix.valueAt[t]; k < ix.valueAt[t + 1]; k++) if (sameValue(value, ix.values[k])) return true;
+  return false;
+}
+
+/** The rank of one piece of the query in thing t's own texts, -1 when absent. */
+function pieceRank(ix: TextIndex, t: number, piece: Piece): number {
+  if (piece.kind === "text") return formsRank(ix, t, piece.forms, false);
+  if (hasValue(ix, t, piece.value)) return formsRank(ix, t, piece.forms, false) === 0 ? 0 : 1;
+  return formsRank(ix, t, piece.forms, true);
+}
+
+// ------------------------------------------------------------------ all things
+
+/** Calls `mark` with each thing whose `plain` (and `joined`) holds one of the forms. */
+function scanForms(ix: TextIndex, forms: readonly string[], mark: (t: number) => void) {
+  const { plain, starts, joined, joinedStarts, joinedAt } = ix;
+  for (const form of forms) {
+    let t = 0;
+    for (let at = plain.indexOf(form); at >= 0; ) {
+      while (starts[t + 1] <= at) t++;
+      mark(t);
+      at = plain.indexOf(form, starts[t + 1]);
+    }
+    let k = 0;
+    t = 0;
+    for (let at = joined.indexOf(form); at >= 0; ) {
+      while (joinedStarts[k + 1] <= at) k++;
+      while (joinedAt[t + 1] <= k) t++;
+      mark(t);
+      at = joined.indexOf(form, joinedStarts[joinedAt[t + 1]]);
+    }
+  }
+}
+
+/** Lowers each thing's rank to that of its best occurrence of one of the forms: the scan of a one-piece query. */
+function rankForms(ix: TextIndex, forms: readonly string[], ranks: Uint8Array) {
+  const { plain, starts, joined, joinedStarts, joinedAt } = ix;
+  for (const form of forms) {
+    let t = 0;
+    for (let at = plain.indexOf(form); at >= 0; ) {
+      while (starts[t + 1] <= at) t++;
+      let r = plainHitRank(ix, t, at, form.length);
+      // Past a word's start, only a whole field betters it: look at the thing's fields, then on.
+      if (r === 1 && hasWholeField(ix, t, form)) r = 0;
+      if (r < ranks[t]) ranks[t] = r;
+      at = plain.indexOf(form, r < 2 ? starts[t + 1] : at + 1);
+    }
+    let k = 0;
+    t = 0;
+    for (let at = joined.indexOf(form); at >= 0; ) {
+      while (joinedStarts[k + 1] <= at) k++;
+      while (joinedAt[t + 1] <= k) t++;
+      const r = joinedHitRank(ix, k, at, form.length);
+      if (r < ranks[t]) ranks[t] = r;
+      at = joined.indexOf(form, at + 1);
+    }
+  }
+}
+
+/** Calls `mark` with each thing that holds a value the query's value finds. */
+function scanValue(ix: TextIndex, value: FoundValue, mark: (t: number) => void) {
+  const owners = ix.valueAt;
+  for (const key of value.alt ? [value.key, value.alt] : [value.key]) {
+    for (const k of ix.byKey.get(key) ?? []) {
+      if (!sameValue(value, ix.values[k])) continue;
+      // The owner of value k: the last thing whose values start at or before k.
+      let lo = 0;
+      let hi = ix.size - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (owners[mid] <= k) lo = mid;
+        else hi = mid - 1;
+      }
+      mark(lo);
+    }
+  }
+}
+
+/** Texts that many things share (an organizer, a category), each prepared once, and who holds which. */
+export interface SharedTexts {
+  /** One thing per group. */
+  readonly index: TextIndex;
+  /** The groups of each thing: `groups[groupsAt[t]]` to `groups[groupsAt[t + 1] - 1]`. */
+  readonly groupsAt: Int32Array;
+  readonly groups: Int32Array;
+  /** The things of each group, the other way round. */
+  readonly membersAt: Int32Array;
+  readonly members: Int32Array;
+}
+
+/** Links things to groups: `fill(t, link)` links thing t to its groups (indexes into the shared index). */
+export function linkShared(
+  index: TextIndex,
+  size: number,
+  fill: (t: number, link: (group: number) => void) => void,
+): SharedTexts {
+  const groupsAt = new Int32Array(size + 1);
+  const flat: number[] = [];
+  const counts = new Int32Array(index.size + 1);
+  let from = 0;
+  const link = (g: number) => {
+    for (let k = from; k < flat.length; k++) if (flat[k] === g) return;
+    flat.push(g);
+    counts[g + 1]++;
+  };
+  for (let t = 0; t < size; t++) {
+    from = flat.length;
+    groupsAt[t] = from;
+    fill(t, link);
+  }
+  groupsAt[size] = flat.length;
+  const membersAt = new Int32Array(index.size + 1);
+  for (let g = 0; g < index.size; g++) membersAt[g + 1] = membersAt[g] + counts[g + 1];
+  const members = new Int32Array(flat.length);
+  const fillAt = membersAt.slice(0, index.size);
+  for (let t = 0; t < size; t++)
+    for (let k = groupsAt[t]; k < groupsAt[t + 1]; k++) members[fillAt[flat[k]]++] = t;
+  return { index, groupsAt, groups: Int32Array.from(flat), membersAt, members };
+}
+
+/** The query's pieces ranked in every group (NO_MATCH where absent): small, done per keystroke. */
+function groupRanks(shared: SharedTexts, query: PreparedQuery): Uint8Array[] {
+  const { index } = shared;
+  return query.pieces.map((piece) => {
+    const ranks = new Uint8Array(index.size).fill(NO_MATCH);
+    for (let g = 0; g < index.size; g++) {
+      const r = pieceRank(index, g, piece);
+      if (r >= 0) ranks[g] = r;
+    }
+    return ranks;
+  });
+}
+
+/** The piece that finds the fewest things, guessed: a value, else the longest text. */
+function leadingPiece(query: PreparedQuery): number {
+  let lead = 0;
+  let best = -1;
+  query.pieces.forEach((piece, i) => {
+    const score = piece.kind === "value" ? 1000 : piece.forms[0].length;
+    if (score > best) {
+      best = score;
+      lead = i;
+    }
+  });
+  return lead;
+}
+
+/**
+ * Every thing's rank for the query (NO_MATCH where it does not match): the things that hold
+ * the leading piece are found by one scan, then each of them is checked against every
+ * piece, in its own texts or in one of its groups. `typos` (from `typoMatches`) rank last.
+ */
+export function rankAll(
+  ix: TextIndex,
   query: PreparedQuery,
-  typos: ReadonlySet<number> | null,
-  limit = Number.POSITIVE_INFINITY,
-): number[] {
+  shared: SharedTexts | null = null,
+  typos: ReadonlySet<number> | null = null,
+): Uint8Array {
+  const ranks = new Uint8Array(ix.size).fill(NO_MATCH);
+  const only = query.pieces[0];
+  if (query.pieces.length === 1 && only.kind === "text") {
+    rankForms(ix, only.forms, ranks);
+    if (shared) {
+      const [inGroups] = groupRanks(shared, query);
+      for (let g = 0; g < inGroups.length; g++) {
+        const r = inGroups[g];
+        if (r === NO_MATCH) continue;
+        for (let k = shared.membersAt[g]; k < shared.membersAt[g + 1]; k++) {
+          const t = shared.members[k];
+          if (r < ranks[t]) ranks[t] = r;
+        }
+      }
+    }
+    if (query.bare)
+      scanValue(ix, query.bare, (t) => {
+        if (ranks[t] > 1) ranks[t] = 1;
+      });
+    if (typos) for (const t of typos) if (ranks[t] === NO_MATCH) ranks[t] = TYPO_RANK;
+    return ranks;
+  }
+  const candidate = new Uint8Array(ix.size);
+  const mark = (t: number) => {
+    candidate[t] = 1;
+  };
+  const lead = leadingPiece(query);
+  const piece = query.pieces[lead];
+  scanForms(ix, piece.forms, mark);
+  if (piece.kind === "value") scanValue(ix, piece.value, mark);
+  if (query.bare) scanValue(ix, query.bare, mark);
+  const inGroups = shared ? groupRanks(shared, query) : null;
+  if (shared && inGroups) {
+    const leadRanks = inGroups[lead];
+    for (let g = 0; g < leadRanks.length; g++) {
+      if (leadRanks[g] === NO_MATCH) continue;
+      for (let k = shared.membersAt[g]; k < shared.membersAt[g + 1]; k++) candidate[shared.members[k]] = 1;
+    }
+  }
+  const single = query.pieces.length === 1;
+  for (let t = 0; t < ix.size; t++) {
+    if (candidate[t] === 0) continue;
+    let rank = single ? 0 : 1;
+    for (let p = 0; p < query.pieces.length && rank !== NO_MATCH; p++) {
+      let r = pieceRank(ix, t, query.pieces[p]);
+      if (shared && inGroups)
+        for (let k = shared.groupsAt[t]; k < shared.groupsAt[t + 1]; k++) {
+          const g = inGroups[p][shared.groups[k]];
+          if (g !== NO_MATCH && (r < 0 || g < r)) r = g;
+        }
+      if (r < 0 && query.bare && hasValue(ix, t, query.bare)) r = 1;
+      if (r < 0) rank = NO_MATCH;
+      else if (r > rank) rank = r;
+    }
+    if (rank === 1 && !single && formsRank(ix, t, query.whole, false) === 0) rank = 0;
+    ranks[t] = rank;
+  }
+  if (typos) for (const t of typos) if (ranks[t] === NO_MATCH) ranks[t] = TYPO_RANK;
+  return ranks;
+}
+
+/** The things' indexes by rank, best first, in their own order within a rank, at most `limit`. */
+export function rankedIndexes(ranks: Uint8Array, limit = Number.POSITIVE_INFINITY): number[] {
   const byRank: number[][] = [[], [], [], []];
-  for (let i = 0; i < parts.length; i++) {
-    const rank = matchRank(parts[i], query);
-    if (rank >= 0) byRank[rank].push(i);
-    else if (typos?.has(i)) byRank[3].push(i);
+  for (let t = 0; t < ranks.length; t++) {
+    const r = ranks[t];
+    if (r === NO_MATCH) continue;
+    byRank[r].push(t);
     // Nothing can come before a full set of whole-text matches.
     if (byRank[0].length >= limit) break;
   }
   return byRank.flat().slice(0, limit);
 }
 
-function insideValue(part: PreparedText, start: number, end: number): boolean {
-  for (const v of part.values) if (start < v.end && end > v.start) return true;
-  return false;
-}
-
-function valueRank(part: PreparedText, piece: { value: FoundValue; compact: string }): number {
-  for (const v of part.values) if (sameValue(piece.value, v)) return 1;
-  // Written as a text, but not as a part of another value ("1k" inside "1k5").
-  const { compact } = part;
-  let best = -1;
-  for (let at = compact.indexOf(piece.compact); at >= 0; at = compact.indexOf(piece.compact, at + 1)) {
-    if (insideValue(part, at, at + piece.compact.length)) continue;
-    if (startsWordInCompact(part, at)) return 1;
-    best = 2;
-  }
-  return best;
-}
-
-/** The rank of the thing for the query (0 best), or -1 when it does not match. */
-export function matchRank(part: PreparedText, query: PreparedQuery): number {
-  let rank = 1;
-  for (const piece of query.pieces) {
-    let r = piece.kind === "text" ? textRank(part, piece) : valueRank(part, piece);
-    if (r < 0 && query.bare) for (const v of part.values) if (sameValue(query.bare, v)) r = 1;
-    if (r < 0) return -1;
-    if (r > rank) rank = r;
-  }
-  return part.compact.includes(FIELD + query.whole + FIELD) ? 0 : rank;
-}
+// ------------------------------------------------------------------ typos
 
 /**
  * Whether `word` is one edit away (a letter changed, added, dropped, or two neighbours
@@ -330,67 +723,97 @@ export function oneEditFromStart(word: string, target: string): boolean {
   );
 }
 
-/** The words of every thing, each with the things that hold it: made on the first query that may have a typo. */
-export interface TypoIndex {
-  words: ReadonlyMap<string, readonly number[]>;
+/** The words of the things' own texts, each with the things that hold it. */
+export type TypoIndex = ReadonlyMap<string, readonly number[]>;
+
+/** Letters after folding (lower case): Latin, Latin-1, Greek, Cyrillic and the scripts above. */
+function isLetterCode(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 0xb5 && isWordChar(code));
 }
 
-const wordSplit = /[^\p{L}]+/u;
+/** Made on the first query that may hold a typo, then kept with the index. */
+export function typoIndex(ix: TextIndex): TypoIndex {
+  return typoIndexBuilder(ix).finish();
+}
 
-export function typoIndex(parts: readonly PreparedText[]): TypoIndex {
+/** The same, a few hundred things at a time. */
+export function typoIndexBuilder(ix: TextIndex): {
+  readonly done: boolean;
+  step(enough: () => boolean): void;
+  finish(): TypoIndex;
+} {
   const words = new Map<string, number[]>();
-  parts.forEach((part, i) => {
-    for (const word of part.plain.split(wordSplit)) {
-      if (word.length < TYPO_LETTERS - 1) continue;
-      const holders = words.get(word);
-      if (!holders) words.set(word, [i]);
-      else if (holders[holders.length - 1] !== i) holders.push(i);
+  const { plain, starts } = ix;
+  let next = 0;
+  const upTo = (end: number) => {
+    for (; next < end; next++) {
+      const last = starts[next + 1];
+      let from = -1;
+      for (let i = starts[next]; i < last; i++) {
+        if (isLetterCode(plain.charCodeAt(i))) {
+          if (from < 0) from = i;
+          continue;
+        }
+        if (from >= 0 && i - from >= TYPO_LETTERS - 1) {
+          const word = plain.slice(from, i);
+          const holders = words.get(word);
+          if (!holders) words.set(word, [next]);
+          else if (holders[holders.length - 1] !== next) holders.push(next);
+        }
+        from = -1;
+      }
     }
-  });
-  return { words };
+  };
+  return {
+    get done() {
+      return next === ix.size;
+    },
+    step(enough) {
+      do upTo(Math.min(ix.size, next + BATCH));
+      while (next < ix.size && !enough());
+    },
+    finish() {
+      upTo(ix.size);
+      return words;
+    },
+  };
 }
 
 /**
- * The things (indexes) that match the query only when its long words may each have one
- * typo: every piece matches, a text piece either as it is or word by word with at least
- * one word matched through a typo. They rank 3, after everything `matchRank` finds; null
- * when the query has no word long enough.
+ * The things that match the query only when its long words may each have one typo: every
+ * value piece matches, and every text piece either matches as it is or word by word, with
+ * at least one word found only through a typo. Null when the query has no word that long.
  */
-export function typoMatches(
-  parts: readonly PreparedText[],
-  index: TypoIndex,
-  query: PreparedQuery,
-): Set<number> | null {
+export function typoMatches(ix: TextIndex, words: TypoIndex, query: PreparedQuery): Set<number> | null {
   if (query.typoWords.length === 0) return null;
-  const holders = new Map<string, Set<number>>();
+  const near = new Map<string, Set<number>>();
   const candidates = new Set<number>();
   for (const typed of query.typoWords) {
-    const near = new Set<number>();
-    for (const [word, held] of index.words) {
+    const holders = new Set<number>();
+    for (const [word, held] of words) {
       if (word.includes(typed) || !oneEditFromStart(typed, word)) continue;
-      for (const i of held) {
-        near.add(i);
-        candidates.add(i);
+      for (const t of held) {
+        holders.add(t);
+        candidates.add(t);
       }
     }
-    holders.set(typed, near);
+    near.set(typed, holders);
   }
   const out = new Set<number>();
-  for (const i of candidates) {
-    const part = parts[i];
-    if (matchRank(part, query) >= 0) continue;
+  for (const t of candidates) {
+    const own = ix.plain.slice(ix.starts[t], ix.starts[t + 1] - 1);
     let typos = 0;
-    const ok = query.pieces.every((piece) => {
-      if (piece.kind === "value") return valueRank(part, piece) >= 0;
-      if (textRank(part, piece) >= 0) return true;
+    const matches = query.pieces.every((piece) => {
+      if (pieceRank(ix, t, piece) >= 0) return true;
+      if (piece.kind === "value") return false;
       return piece.words.every((word) => {
-        if (part.compact.includes(word)) return true;
-        if (!holders.get(word)?.has(i)) return false;
+        if (own.includes(word)) return true;
+        if (!near.get(word)?.has(t)) return false;
         typos++;
         return true;
       });
     });
-    if (ok && typos > 0) out.add(i);
+    if (matches && typos > 0) out.add(t);
   }
   return out;
 }

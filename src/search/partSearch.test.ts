@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type Category, defaultPart, type Part, type Stored } from "../store/records";
-import { preparePartSearch, searchParts } from "./partSearch";
+import { preparePartSearch, preparePartTexts, searchParts } from "./partSearch";
 
 function part(id: number, fields: Partial<Part> = {}): Stored<Part> {
   return { ...defaultPart(), name: `p${id}`, ...fields, id };
@@ -16,7 +16,10 @@ describe("a picker's search", () => {
     part(4, { name: "4k7" }),
     part(5, { name: "Стойка M3", tags: ["крепёж"] }),
   ];
-  const search = preparePartSearch(parts, [{ id: 1, code: "P", name: "Полка", cells: 10 }], []);
+  const search = preparePartSearch(
+    preparePartTexts(parts, [{ id: 1, code: "P", name: "Полка", cells: 10 }]),
+    [],
+  );
 
   it.each([
     // The whole name first, then the value and the MPN written with it, in table order.
@@ -37,7 +40,10 @@ describe("a picker's search", () => {
       { id: 2, name: "Loop B", parentId: 1, createdAt: 0 },
       { id: 3, name: "Leaf", parentId: 1, createdAt: 0 },
     ];
-    const inLeaf = preparePartSearch([part(1, { categories: [3] }), part(2)], [], categories);
+    const inLeaf = preparePartSearch(
+      preparePartTexts([part(1, { categories: [3] }), part(2)], []),
+      categories,
+    );
     expect(names(searchParts(inLeaf, "loop b", 10))).toEqual(["p1"]);
     expect(names(searchParts(inLeaf, "leaf", 10))).toEqual(["p1"]);
   });

@@ -1,58 +1,115 @@
 // Parts as the matcher searches them: which of a part's texts it is found by (and which
 // of them carry electrical values), prepared once per result of the store's tables, and
 // the search a part picker runs per keystroke. Pure: the caller reads the store.
-import { type Category, locationLabel, type Organizer, type Part, type Stored } from "../store/records";
+//
+// A part is found by its own texts (`partSearchFields`) and by those of its organizer (code
+// and name) and of its categories (each one's name with the names above it). The latter are
+// prepared once per organizer and category and shared by their parts, not copied into each.
+import type { Category, Organizer, Part, Stored } from "../store/records";
 import {
+  type AddField,
+  buildTextIndex,
+  linkShared,
   matchQuery,
   type PreparedQuery,
-  type PreparedText,
-  preparePart,
-  rankMatches,
-  type SearchField,
+  rankAll,
+  rankedIndexes,
+  type SharedTexts,
+  type TextIndex,
   type TypoIndex,
-  typoIndex,
+  textIndexBuilder,
+  typoIndexBuilder,
   typoMatches,
 } from "./partMatcher";
 
-/** How far up the category tree a part's categories lend it their names. */
+/** How far up the category tree a category lends its parts the names above it. */
 const ANCESTRY_LIMIT = 20;
 
 /**
- * Everything a part is found by, in this order: name, SKU, MPN, manufacturer, description,
- * the place label (code/cell), the organizer id and cell, the tags, the organizer's code and
- * name, and the names of its categories with theirs above them. Values are read from the
- * name, the description and the tags only: an MPN or a SKU is a code, not a value.
+ * A part's own texts, in this order: name, SKU, MPN, manufacturer, description, the place
+ * label (code/cell), the organizer id and cell, the tags. Values are read from the name,
+ * the description and the tags only: an MPN or a SKU is a code, not a value.
  */
-export function partSearchFields(
-  part: Part,
-  organizer: Organizer | undefined,
-  categoryNames: readonly string[],
-): SearchField[] {
-  const fields: SearchField[] = [
-    { text: part.name, values: true },
-    { text: part.sku, values: false },
-    { text: part.mpn, values: false },
-    { text: part.manufacturer, values: false },
-    { text: part.description, values: true },
-    { text: locationLabel(organizer ? [organizer] : [], part), values: false },
-  ];
-  if (part.organizerId != null) fields.push({ text: `${part.organizerId}/${part.cell}`, values: false });
-  for (const tag of part.tags ?? []) fields.push({ text: tag, values: true });
-  if (organizer) {
-    fields.push({ text: organizer.code, values: false });
-    fields.push({ text: organizer.name, values: false });
-  }
-  for (const name of categoryNames) fields.push({ text: name, values: false });
-  return fields;
+export function partSearchFields(part: Part, organizer: Organizer | undefined, add: AddField): void {
+  add(part.name, true);
+  add(part.sku, false);
+  add(part.mpn, false);
+  add(part.manufacturer, false);
+  add(part.description, true);
+  if (organizer && part.organizerId != null && part.cell) add(`${organizer.code}/${part.cell}`, false);
+  if (part.organizerId != null) add(`${part.organizerId}/${part.cell}`, false);
+  for (const tag of part.tags ?? []) add(tag, true);
 }
 
-/** The parts ready for searching, made once per result of the parts, organizers and categories. */
+/**
+ * The parts' own texts, prepared once per result of the parts and organizers: a few at a
+ * time in idle moments (`warm`), the rest at once when a search needs them.
+ */
+export interface PartTexts {
+  readonly parts: readonly Stored<Part>[];
+  readonly organizers: ReadonlyMap<number, Stored<Organizer>>;
+  readonly index: TextIndex;
+  /** The words of the texts, for typos: made on the first query that needs them, or by `warm`. */
+  readonly words: TypoIndex;
+  /** Each part's organizer id (-1 for none) and category ids, read while its texts are: links need no part again. */
+  readonly links: { organizer: Int32Array; categoriesAt: Int32Array; categories: readonly number[] };
+  /** Prepares more until `enough()`; true once everything is ready. */
+  warm(enough: () => boolean): boolean;
+}
+
+export function preparePartTexts(
+  parts: readonly Stored<Part>[],
+  organizers: ReadonlyMap<number, Stored<Organizer>> | readonly Stored<Organizer>[],
+): PartTexts {
+  const byId = Array.isArray(organizers)
+    ? new Map(organizers.map((o) => [o.id, o]))
+    : (organizers as ReadonlyMap<number, Stored<Organizer>>);
+  const organizer = new Int32Array(parts.length + 1);
+  const categoriesAt = new Int32Array(parts.length + 1);
+  const categories: number[] = [];
+  const builder = textIndexBuilder(parts.length, (i, add) => {
+    const p = parts[i];
+    organizer[i] = p.organizerId ?? -1;
+    categoriesAt[i] = categories.length;
+    for (const id of p.categories ?? []) categories.push(id);
+    categoriesAt[i + 1] = categories.length;
+    partSearchFields(p, p.organizerId == null ? undefined : byId.get(p.organizerId), add);
+  });
+  let words: ReturnType<typeof typoIndexBuilder> | undefined;
+  const wordsOf = () => {
+    words ??= typoIndexBuilder(builder.finish());
+    return words;
+  };
+  return {
+    parts,
+    organizers: byId,
+    get index() {
+      return builder.finish();
+    },
+    get words() {
+      return wordsOf().finish();
+    },
+    get links() {
+      builder.finish();
+      return { organizer, categoriesAt, categories };
+    },
+    warm(enough) {
+      if (!builder.done) builder.step(enough);
+      if (!builder.done || enough()) return false;
+      const typos = wordsOf();
+      if (!typos.done) typos.step(enough);
+      return typos.done;
+    },
+  };
+}
+
+/** The parts ready for searching with the names of a list of categories. */
 export interface PartSearch {
   readonly parts: readonly Stored<Part>[];
-  /** The prepared texts of each part, by index; worked out on first use, then kept. */
-  readonly texts: readonly PreparedText[];
-  /** The parts that match only with a typo (see `typoMatches`); the word index is made on first need. */
-  typos(query: PreparedQuery): ReadonlySet<number> | null;
+  /** Every part's rank for the query, by index: 0 best … 3 with a typo, `NO_MATCH` for none. */
+  rank(query: PreparedQuery): Uint8Array;
+  /** Prepares a part of what the first search would until `enough()` (by default all); true once all is ready. */
+  warm(enough?: () => boolean): boolean;
 }
 
 /** Names of a category and of those above it, lowest first; stops on a missing parent or a cycle. */
@@ -60,64 +117,54 @@ function namesUp(byId: ReadonlyMap<number, Category>, id: number): string[] {
   const names: string[] = [];
   const seen = new Set<number>();
   let cat = byId.get(id);
-  while (cat && names.length < ANCESTRY_LIMIT && !(cat.id != null && seen.has(cat.id))) {
-    if (cat.id != null) seen.add(cat.id);
+  while (cat?.id != null && names.length < ANCESTRY_LIMIT && !seen.has(cat.id)) {
+    seen.add(cat.id);
     names.push(cat.name);
     cat = cat.parentId == null ? undefined : byId.get(cat.parentId);
   }
   return names;
 }
 
-function categoryNamesOf(categories: readonly Category[]): (part: Part) => readonly string[] {
-  const byId = new Map<number, Category>();
-  for (const c of categories) if (c.id != null) byId.set(c.id, c);
-  const up = new Map<number, string[]>();
-  const none: readonly string[] = [];
-  return (part) => {
-    const ids = part.categories;
-    if (!ids || ids.length === 0 || byId.size === 0) return none;
-    const names: string[] = [];
-    for (const id of ids) {
-      let chain = up.get(id);
-      if (!chain) {
-        chain = namesUp(byId, id);
-        up.set(id, chain);
-      }
-      for (const name of chain) if (!names.includes(name)) names.push(name);
+/** The organizers' and categories' texts, one group each, linked to their parts. */
+function sharedTexts(texts: PartTexts, categories: readonly Category[]): SharedTexts {
+  const orgs = [...texts.organizers.values()];
+  const orgGroup = new Map(orgs.map((o, i) => [o.id, i]));
+  const cats = categories.filter((c): c is Stored<Category> => c.id != null);
+  const catById = new Map(cats.map((c) => [c.id, c]));
+  const catGroup = new Map(cats.map((c, i) => [c.id, orgs.length + i]));
+  const index = buildTextIndex(orgs.length + cats.length, (g, add) => {
+    if (g < orgs.length) {
+      add(orgs[g].code, false);
+      add(orgs[g].name, false);
+    } else for (const name of namesUp(catById, cats[g - orgs.length].id)) add(name, false);
+  });
+  const { organizer, categoriesAt, categories: ids } = texts.links;
+  return linkShared(index, texts.parts.length, (t, link) => {
+    const org = orgGroup.get(organizer[t]);
+    if (org !== undefined) link(org);
+    for (let k = categoriesAt[t]; k < categoriesAt[t + 1]; k++) {
+      const g = catGroup.get(ids[k]);
+      if (g !== undefined) link(g);
     }
-    return names;
-  };
+  });
 }
 
-export function preparePartSearch(
-  parts: readonly Stored<Part>[],
-  organizers: ReadonlyMap<number, Organizer> | readonly Stored<Organizer>[],
-  categories: readonly Category[],
-): PartSearch {
-  let texts: PreparedText[] | undefined;
-  let index: TypoIndex | undefined;
-  const prepare = () => {
-    const byId = Array.isArray(organizers)
-      ? new Map(organizers.map((o) => [o.id, o]))
-      : (organizers as ReadonlyMap<number, Organizer>);
-    const namesOf = categoryNamesOf(categories);
-    return parts.map((p) =>
-      preparePart(
-        partSearchFields(p, p.organizerId == null ? undefined : byId.get(p.organizerId), namesOf(p)),
-      ),
-    );
+export function preparePartSearch(texts: PartTexts, categories: readonly Category[]): PartSearch {
+  let shared: SharedTexts | undefined;
+  const sharedOf = () => {
+    shared ??= sharedTexts(texts, categories);
+    return shared;
   };
   return {
-    parts,
-    get texts() {
-      texts ??= prepare();
-      return texts;
+    parts: texts.parts,
+    rank(query) {
+      const typos = query.typoWords.length > 0 ? typoMatches(texts.index, texts.words, query) : null;
+      return rankAll(texts.index, query, sharedOf(), typos);
     },
-    typos(query) {
-      if (query.typoWords.length === 0) return null;
-      const all = this.texts;
-      index ??= typoIndex(all);
-      return typoMatches(all, index, query);
+    warm(enough = () => false) {
+      if (!texts.warm(enough)) return false;
+      sharedOf();
+      return true;
     },
   };
 }
@@ -129,6 +176,5 @@ export function preparePartSearch(
 export function searchParts(search: PartSearch, text: string, limit: number): Stored<Part>[] {
   const query = matchQuery(text);
   if (!query) return search.parts.slice(0, limit);
-  const found = rankMatches(search.texts, query, search.typos(query), limit);
-  return found.map((i) => search.parts[i]);
+  return rankedIndexes(search.rank(query), limit).map((i) => search.parts[i]);
 }

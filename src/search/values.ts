@@ -54,47 +54,60 @@ const units = new Map<string, Quantity>([
   ["гц", "Hz"],
 ]);
 
-// Multipliers, longest spelling first ("мк" before "м"). "m" is milli or mega by its case.
-const multipliers: readonly [spelling: string, power: number][] = [
-  ["mk", -6],
-  ["p", -12],
-  ["п", -12],
-  ["n", -9],
-  ["н", -9],
-  ["u", -6],
-  ["µ", -6],
-  ["μ", -6],
-  ["m", -3],
-  ["k", 3],
-  ["g", 9],
-  ["г", 9],
-];
+/** The power of ten of a multiplier letter (after `unitCode`), NaN for none. "m" is milli or mega by its case. */
+function multiplierPower(code: number): number {
+  switch (code) {
+    case 112: // p
+    case 0x43f: // п
+      return -12;
+    case 110: // n
+    case 0x43d: // н
+      return -9;
+    case 117: // u
+    case 0xb5: // µ
+    case 0x3bc: // μ
+      return -6;
+    case 109: // m
+      return -3;
+    case 107: // k
+      return 3;
+    case 103: // g
+    case 0x433: // г
+      return 9;
+    default:
+      return Number.NaN;
+  }
+}
 
 /** Letters that stand for a decimal point with a multiplier or a unit: "4k7", "1R5", "3V3". */
-const pointLetters = new Map<string, { power: number; unit: Quantity | null }>([
-  ["p", { power: -12, unit: null }],
-  ["п", { power: -12, unit: null }],
-  ["n", { power: -9, unit: null }],
-  ["н", { power: -9, unit: null }],
-  ["u", { power: -6, unit: null }],
-  ["µ", { power: -6, unit: null }],
-  ["μ", { power: -6, unit: null }],
-  ["m", { power: -3, unit: null }],
-  ["м", { power: -3, unit: null }],
-  ["M", { power: 6, unit: null }],
-  ["М", { power: 6, unit: null }],
-  ["k", { power: 3, unit: null }],
-  ["K", { power: 3, unit: null }],
-  ["к", { power: 3, unit: null }],
-  ["К", { power: 3, unit: null }],
-  ["G", { power: 9, unit: null }],
-  ["Г", { power: 9, unit: null }],
-  ["R", { power: 0, unit: "Ω" }],
-  ["r", { power: 0, unit: "Ω" }],
-  ["V", { power: 0, unit: "V" }],
-  ["v", { power: 0, unit: "V" }],
-  ["В", { power: 0, unit: "V" }],
-]);
+const pointLetters = new Map<number, { power: number; unit: Quantity | null }>(
+  (
+    [
+      ["p", -12, null],
+      ["п", -12, null],
+      ["n", -9, null],
+      ["н", -9, null],
+      ["u", -6, null],
+      ["µ", -6, null],
+      ["μ", -6, null],
+      ["m", -3, null],
+      ["м", -3, null],
+      ["M", 6, null],
+      ["М", 6, null],
+      ["k", 3, null],
+      ["K", 3, null],
+      ["к", 3, null],
+      ["К", 3, null],
+      ["G", 9, null],
+      ["Г", 9, null],
+      ["R", 0, "Ω"],
+      ["r", 0, "Ω"],
+      ["V", 0, "V"],
+      ["v", 0, "V"],
+      ["В", 0, "V"],
+    ] as const
+  ).map(([letter, power, unit]) => [letter.charCodeAt(0), { power, unit }]),
+);
 
 const letterPattern = /\p{L}/u;
 
@@ -102,12 +115,13 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-function isLetter(ch: string): boolean {
-  const code = ch.charCodeAt(0);
+/** Whether `text[i]` is a letter (false past the end). Read by code: no one-letter strings made. */
+function isLetterAt(text: string, i: number): boolean {
+  const code = text.charCodeAt(i);
   if ((code >= 97 && code <= 122) || (code >= 65 && code <= 90)) return true;
-  if (code < 0xb5) return false;
-  if (code >= 0x400 && code <= 0x4ff) return true;
-  return letterPattern.test(ch);
+  if (code < 0xb5 || Number.isNaN(code)) return false;
+  if (code >= 0x400 && code <= 0x52f) return true;
+  return letterPattern.test(text[i]);
 }
 
 /** Spaces allowed between a number and its unit: plain, no-break and thin ones. */
@@ -115,13 +129,34 @@ function isGap(code: number): boolean {
   return code === 32 || code === 0xa0 || code === 0x2009 || code === 0x202f;
 }
 
-const unitFold: Record<string, string> = { о: "o", а: "a", т: "t", к: "k", м: "m" };
+/** Lower case for the letters a unit is written in; о, а, т, к, м to their Latin look-alikes. */
+function unitCode(code: number): number {
+  if (code >= 65 && code <= 90) return code + 32;
+  if (code >= 0x410 && code <= 0x42f) code += 0x20;
+  else if (code === 0x3a9 || code === 0x2126) return 0x3c9; // Ω, the ohm sign: ω
+  switch (code) {
+    case 0x43e: // о
+      return 111;
+    case 0x430: // а
+      return 97;
+    case 0x442: // т
+      return 116;
+    case 0x43a: // к
+      return 107;
+    case 0x43c: // м
+      return 109;
+    default:
+      return code;
+  }
+}
+
+/** The longest unit spelling, with a multiplier: "kohms". */
+const LONGEST_SUFFIX = 6;
 
 /** A letter run as the tables spell it: lower case, the look-alikes above in Latin. */
-function foldUnit(run: string): string {
-  const lower = run.toLowerCase();
+function foldUnit(text: string, from: number, to: number): string {
   let out = "";
-  for (const ch of lower) out += unitFold[ch] ?? ch;
+  for (let i = from; i < to; i++) out += String.fromCharCode(unitCode(text.charCodeAt(i)));
   return out;
 }
 
@@ -137,52 +172,52 @@ interface Suffix {
  * multiplier (only when `attached`, i.e. written without a space: "10k" but not "10 k",
  * and "R" only attached as well). Null when it is none of those ("kg", "mm", "pin").
  */
-function readSuffix(run: string, attached: boolean): Suffix | null {
-  const folded = foldUnit(run);
+function readSuffix(text: string, from: number, to: number, attached: boolean): Suffix | null {
+  if (to - from > LONGEST_SUFFIX) return null;
+  const folded = foldUnit(text, from, to);
   const unit = units.get(folded);
   if (unit) return unit === "Ω" && folded === "r" && !attached ? null : { power: 0, unit, lowerMilli: false };
-  for (const [spelling, power] of multipliers) {
-    if (!folded.startsWith(spelling)) continue;
-    const rest = folded.slice(spelling.length);
-    const restUnit = rest === "" ? null : units.get(rest);
-    if (restUnit === undefined) continue;
-    if (restUnit === null && !attached) return null;
-    if (spelling !== "m") return { power, unit: restUnit, lowerMilli: false };
-    const first = run[0];
-    const mega = first === "M" || first === "М" || restUnit === "Hz";
-    return { power: mega ? 6 : -3, unit: restUnit, lowerMilli: !mega };
-  }
-  return null;
+  // "мк" is micro; any other multiplier is one letter.
+  const micro = folded.charCodeAt(0) === 109 && folded.charCodeAt(1) === 107;
+  const power = micro ? -6 : multiplierPower(folded.charCodeAt(0));
+  if (Number.isNaN(power)) return null;
+  const rest = folded.slice(micro ? 2 : 1);
+  const restUnit = rest === "" ? null : units.get(rest);
+  if (restUnit === undefined || (restUnit === null && !attached)) return null;
+  if (power !== -3) return { power, unit: restUnit, lowerMilli: false };
+  const first = text.charCodeAt(from);
+  const mega = first === 77 || first === 0x41c || restUnit === "Hz"; // M, М
+  return { power: mega ? 6 : -3, unit: restUnit, lowerMilli: !mega };
 }
 
 /** The exact key of digits `int` + `frac` times ten to `power`: no leading or trailing zeros. */
 export function valueKey(int: string, frac: string, power: number): string {
-  let digits = int + frac;
+  const digits = int + frac;
   let exp = power - frac.length;
   let from = 0;
-  while (from < digits.length - 1 && digits.charCodeAt(from) === 48) from++;
-  digits = digits.slice(from);
-  if (/^0*$/.test(digits)) return "0";
+  while (from < digits.length && digits.charCodeAt(from) === 48) from++;
+  if (from === digits.length) return "0";
   let to = digits.length;
   while (digits.charCodeAt(to - 1) === 48) {
     to--;
     exp++;
   }
-  return `${digits.slice(0, to)}e${exp}`;
+  return `${digits.slice(from, to)}e${exp}`;
 }
 
 /** Whether a number may start at `i`: not inside a word, a number, or a fraction like "1/4". */
 function startsNumber(text: string, i: number): boolean {
   if (i === 0) return true;
-  const before = text[i - 1];
-  if (isDigit(before.charCodeAt(0)) || isLetter(before)) return false;
-  if (before === "." || before === "," || before === "/") return i < 2 || !isDigit(text.charCodeAt(i - 2));
+  const before = text.charCodeAt(i - 1);
+  if (isDigit(before) || isLetterAt(text, i - 1)) return false;
+  // "." "," "/"
+  if (before === 46 || before === 44 || before === 47) return i < 2 || !isDigit(text.charCodeAt(i - 2));
   return true;
 }
 
 /** Whether the value may end at `i`: the text ends or goes on with neither a letter nor a digit. */
 function endsValue(text: string, i: number): boolean {
-  return i >= text.length || (!isDigit(text.charCodeAt(i)) && !isLetter(text[i]));
+  return i >= text.length || (!isDigit(text.charCodeAt(i)) && !isLetterAt(text, i));
 }
 
 /** Past one or two spaces at `i`, if there are any. */
@@ -200,7 +235,7 @@ function digitsFrom(text: string, i: number): number {
 
 function letterRunFrom(text: string, i: number): number {
   let j = i;
-  while (j < text.length && isLetter(text[j])) j++;
+  while (isLetterAt(text, j)) j++;
   return j;
 }
 
@@ -226,60 +261,67 @@ function found(
 /** The value written from `start` (a digit at a word's start), or null, with where it ends. */
 function readValue(text: string, start: number, options: FindOptions): FoundValue | null {
   const intEnd = digitsFrom(text, start);
-  const int = text.slice(start, intEnd);
   const lenient = options.lenient === true;
 
   // Letter for the decimal point: 1–3 digits, one letter, 1–2 digits ("4k7", "1R5", "4k75").
-  const marker = pointLetters.get(text[intEnd] ?? "");
-  if (marker && intEnd - start <= 3) {
+  const marker = intEnd - start <= 3 ? pointLetters.get(text.charCodeAt(intEnd)) : undefined;
+  if (marker) {
     const fracEnd = digitsFrom(text, intEnd + 1);
     const fracLength = fracEnd - intEnd - 1;
     if (fracLength >= 1 && fracLength <= 2) {
+      const int = text.slice(start, intEnd);
       const frac = text.slice(intEnd + 1, fracEnd);
-      const lowerMilli = marker.power === -3;
-      const alt = lenient && lowerMilli ? valueKey(int, frac, 6) : undefined;
-      const key = valueKey(int, frac, marker.power);
+      const alt = lenient && marker.power === -3 ? valueKey(int, frac, 6) : undefined;
       // A multiplier letter may take a unit after it: "4k7Ω", "2u2F", "4k7 Ом".
       if (marker.unit === null) {
         const runStart = skipGap(text, fracEnd);
         const runEnd = letterRunFrom(text, runStart);
-        const unit = units.get(foldUnit(text.slice(runStart, runEnd)));
-        if (unit && runEnd > runStart && endsValue(text, runEnd))
-          return found(key, unit, start, runEnd, unit === "Ω" ? alt : undefined);
+        const unit =
+          runEnd > runStart && runEnd - runStart <= LONGEST_SUFFIX && endsValue(text, runEnd)
+            ? units.get(foldUnit(text, runStart, runEnd))
+            : undefined;
+        if (unit)
+          return found(
+            valueKey(int, frac, marker.power),
+            unit,
+            start,
+            runEnd,
+            unit === "Ω" ? alt : undefined,
+          );
       }
-      return endsValue(text, fracEnd) ? found(key, marker.unit, start, fracEnd, alt) : null;
+      return endsValue(text, fracEnd)
+        ? found(valueKey(int, frac, marker.power), marker.unit, start, fracEnd, alt)
+        : null;
     }
   }
 
   let end = intEnd;
-  let frac = "";
-  const point = text[end];
-  if ((point === "." || point === ",") && isDigit(text.charCodeAt(end + 1))) {
-    const fracEnd = digitsFrom(text, end + 1);
-    frac = text.slice(end + 1, fracEnd);
-    end = fracEnd;
-  }
+  const point = text.charCodeAt(end);
+  if ((point === 46 || point === 44) && isDigit(text.charCodeAt(end + 1))) end = digitsFrom(text, end + 1);
   if (isDigit(text.charCodeAt(end))) return null;
   const runStart = skipGap(text, end);
   const runEnd = letterRunFrom(text, runStart);
-  if (runEnd > runStart && endsValue(text, runEnd)) {
-    const suffix = readSuffix(text.slice(runStart, runEnd), runStart === end);
-    if (suffix) {
-      const lenientMega = lenient && suffix.lowerMilli && (suffix.unit === null || suffix.unit === "Ω");
-      const alt = lenientMega ? valueKey(int, frac, 6) : undefined;
-      return found(valueKey(int, frac, suffix.power), suffix.unit, start, runEnd, alt);
-    }
-  }
+  const suffix =
+    runEnd > runStart && endsValue(text, runEnd)
+      ? readSuffix(text, runStart, runEnd, runStart === end)
+      : null;
   // A bare number ends where its digits do, followed by anything but a letter.
-  if (options.bare && (runStart === end ? !isLetter(text[end] ?? " ") : true)) {
-    return { key: valueKey(int, frac, 0), unit: null, bare: true, start, end };
-  }
-  return null;
+  const bare = !suffix && options.bare === true && (runStart !== end || !isLetterAt(text, end));
+  if (!suffix && !bare) return null;
+  const int = text.slice(start, intEnd);
+  const frac = end > intEnd ? text.slice(intEnd + 1, end) : "";
+  if (!suffix) return { key: valueKey(int, frac, 0), unit: null, bare: true, start, end };
+  const lenientMega = lenient && suffix.lowerMilli && (suffix.unit === null || suffix.unit === "Ω");
+  const alt = lenientMega ? valueKey(int, frac, 6) : undefined;
+  return found(valueKey(int, frac, suffix.power), suffix.unit, start, runEnd, alt);
 }
 
+const none: readonly FoundValue[] = Object.freeze([]);
+const noOptions: FindOptions = {};
+
 /** Every value written in `text`, in order. */
-export function findValues(text: string, options: FindOptions = {}): FoundValue[] {
-  const out: FoundValue[] = [];
+export function findValues(text: string, options: FindOptions = noOptions): readonly FoundValue[] {
+  let out: FoundValue[] | undefined;
   let i = 0;
   while (i < text.length) {
     if (!isDigit(text.charCodeAt(i)) || !startsNumber(text, i)) {
@@ -288,13 +330,14 @@ export function findValues(text: string, options: FindOptions = {}): FoundValue[
     }
     const value = readValue(text, i, options);
     if (value) {
+      out ??= [];
       out.push(value);
       i = value.end;
     } else {
       i = digitsFrom(text, i);
     }
   }
-  return out;
+  return out ?? none;
 }
 
 /**

@@ -2,8 +2,8 @@
 // filters, the five sort orders, the grouping under categories and the flat row model that
 // the windowed view draws. Pure, and computed once per change of its inputs, never per row.
 import type { MessageKey } from "../../../i18n";
-import { matchQuery, matchRank } from "../../../search/partMatcher";
-import { type PartSearch, preparePartSearch } from "../../../search/partSearch";
+import { matchQuery, NO_MATCH, TYPO_RANK } from "../../../search/partMatcher";
+import { type PartSearch, preparePartSearch, preparePartTexts } from "../../../search/partSearch";
 import { type CategoryNode, categoryAncestry } from "../../../store/categoryTree";
 import type { Category, Organizer, Part, Stored } from "../../../store/records";
 import { queryNumber } from "../../storage/storageModel";
@@ -83,9 +83,9 @@ export function searchQuery(text: string): string {
 export interface PreparedParts {
   parts: readonly Stored<Part>[];
   /**
-   * The parts ready for the search, with the names of these categories (`partSearchFields`).
-   * Its texts are worked out on first use (the first search, or an idle moment after the
-   * list is drawn), then kept with the result; the last two category lists are kept.
+   * The parts ready for the search, found also by the names of these categories. The parts'
+   * texts are worked out on first use (the first search, or an idle moment after the list
+   * is drawn), then kept with the result; a change of the categories prepares only theirs.
    */
   searchFor(categories: readonly Category[]): PartSearch;
   organizersById: ReadonlyMap<number, Stored<Organizer>>;
@@ -105,8 +105,9 @@ export function prepareParts(
     organizersById.set(o.id, o);
     positions.set(o.id, i);
   });
+  const texts = preparePartTexts(parts, organizersById);
   const searchFor = lastResultOf(
-    (categories: readonly Category[]) => preparePartSearch(parts, organizersById, categories),
+    (categories: readonly Category[]) => preparePartSearch(texts, categories),
     2,
   );
   const orders = new Map<SortKey, readonly number[]>();
@@ -158,8 +159,6 @@ export interface ListFilter {
 }
 
 const noCategories: readonly Category[] = [];
-/** Ranks of the matcher: 0 whole text … 2 inside a word; 3 with a typo. */
-const RANKS = 4;
 
 /** The cell filter as a number, or null when the address sets none. */
 export function cellFilterValue(cell: string): number | null {
@@ -176,39 +175,45 @@ export function listParts(prepared: PreparedParts, filter: ListFilter): Stored<P
   const { balances, org, sort } = filter;
   const cell = cellFilterValue(filter.cell);
   const query = matchQuery(filter.query);
-  const search = query ? prepared.searchFor(filter.categories ?? noCategories) : null;
-  const texts = search ? search.texts : [];
-  const typos = query && search ? search.typos(query) : null;
-  const ranks = query ? new Uint8Array(parts.length) : null;
+  const ranks = query ? prepared.searchFor(filter.categories ?? noCategories).rank(query) : null;
   const hideZero = filter.hideZero && balances !== undefined;
   // Sorts that do not depend on stock are made once per result and filtered here in order;
   // by quantity, only the parts kept are sorted.
   const byStock = sort === "qty";
   const order = byStock ? null : prepared.orderBy(sort);
+  // The search first: its ranks are one small array, the parts are objects all over the heap,
+  // read only when another filter asks.
+  const filtered = hideZero || org !== "all" || cell !== null;
   const keep: number[] = [];
   for (let k = 0, n = parts.length; k < n; k++) {
     const i = order ? order[k] : k;
+    if (ranks && ranks[i] === NO_MATCH) continue;
+    if (!filtered) {
+      keep.push(i);
+      continue;
+    }
     const p = parts[i];
     if (hideZero && (balances.get(p.id) ?? 0) <= 0) continue;
     if (org === "none" ? p.organizerId != null : org !== "all" && p.organizerId !== org) continue;
     if (cell !== null && p.cell !== cell) continue;
-    if (query && ranks) {
-      const rank = matchRank(texts[i], query);
-      if (rank >= 0) ranks[i] = rank;
-      else if (typos?.has(i)) ranks[i] = RANKS - 1;
-      else continue;
-    }
     keep.push(i);
   }
   const sorted = byStock ? sortedIndexes(parts, sort, balances, positions, keep) : keep;
-  return (ranks ? byRank(sorted, ranks) : sorted).map((i) => parts[i]);
+  return ranks ? byRank(parts, sorted, ranks) : sorted.map((i) => parts[i]);
 }
 
-/** The indexes grouped by rank, best first, each group in the given order. */
-function byRank(indexes: readonly number[], ranks: Uint8Array): readonly number[] {
-  const groups: number[][] = Array.from({ length: RANKS }, () => []);
-  for (const i of indexes) groups[ranks[i]].push(i);
-  return groups.flat();
+/** The parts at the indexes grouped by rank, best first, each group in the given order. */
+function byRank(
+  parts: readonly Stored<Part>[],
+  indexes: readonly number[],
+  ranks: Uint8Array,
+): Stored<Part>[] {
+  const at = new Array<number>(TYPO_RANK + 2).fill(0);
+  for (const i of indexes) at[ranks[i] + 1]++;
+  for (let r = 1; r < at.length; r++) at[r] += at[r - 1];
+  const out = new Array<Stored<Part>>(indexes.length);
+  for (const i of indexes) out[at[ranks[i]]++] = parts[i];
+  return out;
 }
 
 /** The marker of the uncategorized node among the nodes' keys. */
