@@ -9,7 +9,9 @@ import {
   oneEditFromStart,
   rankAll,
   rankedIndexes,
+  textIndexBuilder,
   typoIndex,
+  typoIndexBuilder,
   typoMatches,
 } from "./partMatcher";
 
@@ -192,6 +194,40 @@ describe("several texts per thing", () => {
     expect(rank("ящик 10k")).toEqual([1, -1, -1]);
     // …while a query without one is one piece, found in one text.
     expect(rank("резистор кассета")).toEqual([-1, -1, -1]);
+  });
+});
+
+describe("preparing in slices", () => {
+  // More things than one slice prepares, with values, dashes and words long enough for typos.
+  const names = Array.from({ length: 1234 }, (_, i) => `Резистор ${i}k R-${i} ${i % 7 ? "smd" : "выводной"}`);
+  const fill = (i: number, add: AddField) => {
+    add(names[i], true);
+    add(`${i}/${i % 50}`, false);
+  };
+
+  it("gives the same index, a slice at a time, as at once", () => {
+    const builder = textIndexBuilder(names.length, fill);
+    let slices = 0;
+    while (!builder.done) {
+      builder.step(() => true);
+      slices++;
+    }
+    expect(slices).toBeGreaterThan(2);
+    const whole = buildTextIndex(names.length, fill);
+    expect(builder.finish()).toEqual(whole);
+
+    const words = typoIndexBuilder(whole);
+    while (!words.done) words.step(() => true);
+    expect(words.finish()).toEqual(typoIndex(whole));
+  });
+
+  it("finishes at once what is left when a search comes first", () => {
+    const builder = textIndexBuilder(names.length, fill);
+    builder.step(() => true);
+    const ix = builder.finish();
+    const q = matchQuery("r1233");
+    if (!q) throw new Error("a query");
+    expect(rankedIndexes(rankAll(ix, q))).toEqual([1233]);
   });
 });
 
