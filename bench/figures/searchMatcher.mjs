@@ -1,19 +1,23 @@
-// The parts search in Node, on the generator's parts of a 50,000-part store: the search
-// texts prepared once per parts result, and one keystroke of the list's search (the
-// listing in name order) for a few queries, each side by side in this run with the plain
-// text search the list had before (each part's texts joined and lower-cased once, then
-// `includes` in the list's order). Needs no browser: `npm run bench -- searchMatcher`.
+// The parts search in Node, on the generator's parts of a 50,000-part store, side by side
+// in this run with the plain text search the list had before (each part's texts joined and
+// lower-cased at once, then `includes` in the list's order): one keystroke of the list's
+// search (the listing in name order) for a few queries, and the search texts prepared as
+// the list does it, in idle slices of 8 ms. Needs no browser: `npm run bench -- searchMatcher`.
 import { runnerImport } from "vite";
 
 const PARTS = 50_000;
 const SMALL = 1_000;
 const ROUNDS = 7;
+const SLICE_MS = 8;
 const QUERIES = ["a", "5", "esp", "10k", "100 nF", "esp32s3", "резистор 4,7 кОм", "rezistor"];
 
 export const figures = [
-  { name: "parts search keystroke, 50,000 parts, slowest query ÷ plain text search", goal: 1.5 },
-  { name: "parts search keystroke, 50,000 parts, slowest query", goal: 16, unit: "ms" },
-  { name: "parts search texts prepared, 50,000 parts ÷ plain search texts", goal: 3 },
+  { name: "parts search keystroke, 50,000 parts, slowest query ÷ the plain text search's", goal: 1 },
+  {
+    name: "parts search texts prepared in idle slices, 50,000 parts: longest slice ÷ plain texts at once",
+    goal: 0.5,
+  },
+  { name: "parts search texts prepared, 50,000 parts, all slices ÷ plain texts at once", goal: 5 },
 ];
 export const needs = [];
 
@@ -83,7 +87,15 @@ export async function measure() {
     const prepared = model.prepareParts(some, organizers);
     const order = prepared.orderBy("name");
     const [plainPrepare, texts] = time(() => plainSearch(some, organizers));
-    const [prepare] = time(() => prepared.searchFor(categories).warm());
+    const search = prepared.searchFor(categories);
+    const slices = [];
+    for (let done = false; !done; ) {
+      const start = performance.now();
+      done = search.warm(() => performance.now() - start > SLICE_MS);
+      slices.push(performance.now() - start);
+    }
+    const prepare = slices.reduce((a, b) => a + b, 0);
+    const longest = Math.max(...slices);
     const keys = {};
     for (const query of QUERIES) {
       const matcher = [];
@@ -97,7 +109,7 @@ export async function measure() {
       }
       keys[query] = { matcher: median(matcher), plain: median(plain), found };
     }
-    sizes[size] = { prepare, plainPrepare, keys };
+    sizes[size] = { prepare, longest, slices: slices.length, plainPrepare, keys };
   }
 
   const big = sizes[PARTS];
@@ -106,14 +118,14 @@ export async function measure() {
     const [s, l] = [sizes[SMALL].keys[q], big.keys[q]];
     return `${JSON.stringify(q)} ${l.found} found: ${l.matcher.toFixed(1)} ms (plain ${l.plain.toFixed(1)}), ${SMALL} parts ${s.matcher.toFixed(2)} ms`;
   });
-  const note = `${lines.join("; ")}; prepared in ${big.prepare.toFixed(0)} ms (plain ${big.plainPrepare.toFixed(0)})`;
   const slow = big.keys[slowest];
   // Compared with the plain search's slowest query of the same run.
   const plainSlowest = Math.max(...QUERIES.map((q) => big.keys[q].plain));
+  const prepared = `${big.slices} slices, ${big.prepare.toFixed(0)} ms in all, the longest ${big.longest.toFixed(1)} ms; plain texts at once ${big.plainPrepare.toFixed(0)} ms`;
   return [
-    { ratio: slow.matcher / plainSlowest, note: `slowest ${JSON.stringify(slowest)}; ${note}` },
-    slow.matcher,
-    big.prepare / big.plainPrepare,
+    { ratio: slow.matcher / plainSlowest, note: `slowest ${JSON.stringify(slowest)}; ${lines.join("; ")}` },
+    { ratio: big.longest / big.plainPrepare, note: prepared },
+    { ratio: big.prepare / big.plainPrepare, note: prepared },
   ];
 }
 
@@ -122,8 +134,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const results = await measure();
   figures.forEach((figure, i) => {
     const r = results[i];
-    const value = typeof r === "number" ? r : r.ratio;
-    console.log(`${figure.name}: ${value.toFixed(2)}${figure.unit ? ` ${figure.unit}` : "×"}`);
-    if (typeof r === "object") console.log(`  ${r.note}`);
+    console.log(`${figure.name}: ${r.ratio.toFixed(2)}× (goal ≤ ${figure.goal.toFixed(2)}×)`);
+    console.log(`  ${r.note}`);
   });
 }

@@ -172,8 +172,21 @@ interface Suffix {
  * multiplier (only when `attached`, i.e. written without a space: "10k" but not "10 k",
  * and "R" only attached as well). Null when it is none of those ("kg", "mm", "pin").
  */
+// A store writes few spellings ("кОм", "нФ", "В", "мм"): each is read once.
+const suffixes = new Map<string, Suffix | null>();
+
 function readSuffix(text: string, from: number, to: number, attached: boolean): Suffix | null {
   if (to - from > LONGEST_SUFFIX) return null;
+  const run = attached ? text.slice(from, to) : ` ${text.slice(from, to)}`;
+  let suffix = suffixes.get(run);
+  if (suffix === undefined) {
+    suffix = spellSuffix(text, from, to, attached);
+    if (suffixes.size < 1000) suffixes.set(run, suffix);
+  }
+  return suffix;
+}
+
+function spellSuffix(text: string, from: number, to: number, attached: boolean): Suffix | null {
   const folded = foldUnit(text, from, to);
   const unit = units.get(folded);
   if (unit) return unit === "Ω" && folded === "r" && !attached ? null : { power: 0, unit, lowerMilli: false };
