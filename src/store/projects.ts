@@ -77,14 +77,14 @@ export function setProjectBom(id: number, bom: ProjectBom): Promise<void> {
  */
 export function setBomLinePart(id: number, line: number, partId: number | null | undefined): Promise<void> {
   return updateProject(id, (project) => {
-    const lines = project.bom?.lines;
-    if (!project.bom || !lines || !lines[line]) return null;
-    const next = lines.map((l, i) => {
+    const bom = project.bom;
+    if (!bom?.lines[line]) return null;
+    const next = bom.lines.map((l, i) => {
       if (i !== line) return l;
       const { partId: _old, ...rest } = l;
       return partId === undefined ? rest : { ...rest, partId };
     });
-    return { ...project, bom: { ...project.bom, lines: next } };
+    return { ...project, bom: { ...bom, lines: next } };
   });
 }
 
