@@ -38,6 +38,7 @@ export const sheetItems: readonly Omit<NavItem, "icon">[] = [
   { path: "/parts/new", label: "nav.part" },
   { path: "/operations/new?type=incoming", label: "op.incoming" },
   { path: "/operations/new?type=outgoing", label: "op.outgoing" },
+  { path: "/orders/import", label: "ord.title" },
 ];
 
 /**

@@ -66,6 +66,7 @@ const screens = {
   reports: screen(() => import("../screens/reports/ReportsScreen"), "ReportsScreen"),
   calendar: screen(() => import("../screens/calendar/CalendarScreen"), "CalendarScreen"),
   settings: screen(() => import("../screens/settings/SettingsScreen"), "SettingsScreen"),
+  orderImport: screen(() => import("../screens/orders/OrderImportScreen"), "OrderImportScreen"),
 } satisfies Record<string, LazyScreen>;
 
 /** How long a screen's start-up reads are kept for it, and hold the stock's full read back, at most. */
@@ -139,6 +140,7 @@ const screenRoutes: RouteObject[] = [
   { path: "reports", ...slot("reports") },
   { path: "calendar", ...slot("calendar") },
   { path: "settings", ...slot("settings") },
+  { path: "orders/import", ...slot("orderImport") },
   { path: "*", element: <Navigate to="/" replace /> },
 ];
 
