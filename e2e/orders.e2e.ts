@@ -58,7 +58,7 @@ test("an LCSC order of five lines books one operation and two new parts in the o
   const operations = await readTable<Operation>(page, "operations");
   expect(operations).toHaveLength(1);
   expect(operations[0]).toMatchObject({ type: "incoming", comment: "Импорт заказа «lcsc-order.csv» · LCSC" });
-  const made = (await readTable<Part>(page, "parts")).filter((p) => p.id > 3);
+  const made = (await readTable<Part>(page, "parts")).filter((p) => (p.id ?? 0) > 3);
   expect(made.map((p) => [p.name, p.mpn, p.lcsc, p.tags, p.organizerId, p.cell])).toEqual([
     ["Dual ARM Cortex-M0+ 133MHz microcontroller", "RP2040", "C2040", ["LQFN-56(7x7)"], 2, 2],
     ["300mA 3.3V LDO Linear Regulator", "TLV70233DBVR", "C7593", ["SOT-23-5"], 2, 4],
