@@ -1,10 +1,6 @@
-// Reading an order file whole before anything is booked: a CSV table (any encoding and
-// separator the CSV reader knows) or the first sheet of an XLSX workbook (its reader is
-// loaded only when such a file comes), the header row found among the first rows, and
-// the order lines under it. Pure but for the file's bytes.
-import { FileError } from "../platform/errors";
-import { csvSeparatorOf, parseCsv } from "./csv";
-import { dialectOf, readCsvNumber, separators } from "./csvDialect";
+// Reading an order file whole before anything is booked: its table (CSV or XLSX), the
+// header row found among the first rows, and the order lines under it.
+import { readCsvNumber } from "./csvDialect";
 import {
   type ColumnMap,
   identityFields,
@@ -14,58 +10,17 @@ import {
   type Supplier,
   supplierOf,
 } from "./orderColumns";
-import { decodeText } from "./textDecode";
+import { HEADER_SEARCH_ROWS, readTableFile, type TableFile } from "./tableFile";
 
-/** The cells of a file, row by row, as texts. */
-export interface OrderTable {
-  rows: string[][];
-  /** Numbers in the cells are written with a decimal comma (a CSV file separated by ";" or tabs). */
-  decimalComma: boolean;
-}
-
-/** How far down a header row is looked for: exports put a few lines of order details above it. */
-const HEADER_SEARCH_ROWS = 30;
-
-const zipHead = [0x50, 0x4b, 0x03, 0x04];
-const oleHead = [0xd0, 0xcf, 0x11, 0xe0];
-
-function startsWith(bytes: Uint8Array, head: readonly number[]): boolean {
-  return head.every((b, i) => bytes[i] === b);
-}
-
-function cellText(value: unknown): string {
-  if (value == null) return "";
-  if (value instanceof Date) return value.toISOString().slice(0, 10);
-  return String(value);
-}
-
-async function readXlsx(bytes: Uint8Array): Promise<string[][]> {
-  const { readSheet } = await import("read-excel-file/universal");
-  let rows: unknown[][];
-  try {
-    rows = await readSheet(bytes);
-  } catch (e) {
-    throw new FileError("damaged", `The workbook cannot be read: ${e instanceof Error ? e.message : e}`);
-  }
-  return rows.map((row) => row.map(cellText)).filter((row) => row.some((cell) => cell.trim() !== ""));
-}
+export type OrderTable = TableFile;
 
 /**
  * The table of an order file: an XLSX workbook's first sheet, or a CSV text. Fails with a
  * "notText" FileError for a file that is neither (an old binary .xls among them) and a
  * "damaged" one for a workbook that cannot be read.
  */
-export async function readOrderTable(file: Blob): Promise<OrderTable> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  if (startsWith(bytes, zipHead)) return { rows: await readXlsx(bytes), decimalComma: false };
-  if (startsWith(bytes, oleHead)) throw new FileError("notText", "An old binary Excel workbook (.xls)");
-  const { text } = decodeText(bytes);
-  // The header may stand below a few lines of order details: each separator is tried on the first rows.
-  const head = text.split("\n", HEADER_SEARCH_ROWS).join("\n");
-  const separator =
-    separators.find((sep) => findHeader({ rows: parseCsv(head, sep), decimalComma: false }).recognised) ??
-    csvSeparatorOf(text);
-  return { rows: parseCsv(text, separator), decimalComma: dialectOf(separator).decimalComma };
+export function readOrderTable(file: Blob): Promise<OrderTable> {
+  return readTableFile(file, (row) => readableColumns(mapColumns(row)));
 }
 
 export interface OrderHeader {

@@ -66,3 +66,27 @@ export const plainRussianCsv = [
   "Светодиод красный;KT-0603R;Kingbright;0603;20;1,5",
   "Кнопка тактовая;TS-1187A;XKB;SMD;4;3,25",
 ].join("\r\n");
+
+/**
+ * A KiCad BOM of a small board, grouped by value and footprint, as the schematic editor's
+ * export writes it: eight lines to fit and one marked "do not populate".
+ */
+export const kicadBomCsv = [
+  '"Reference","Value","Datasheet","Footprint","Qty","DNP","LCSC","MPN","Manufacturer"',
+  '"R1,R2,R3,R4","10k","~","Resistor_SMD:R_0603_1608Metric","4","","C25804","",""',
+  '"R5","4k7","~","Resistor_SMD:R_0603_1608Metric","1","","","",""',
+  '"C1,C2","100nF","~","Capacitor_SMD:C_0603_1608Metric","2","","","CC0603KRX7R9BB104","YAGEO"',
+  '"C3","10uF","~","Capacitor_SMD:C_0805_2012Metric","1","","","",""',
+  '"U1","NE555","~","Package_SO:SOIC-8_3.9x4.9mm_P1.27mm","1","","","NE555DR","Texas Instruments"',
+  '"D1","LED","~","LED_SMD:LED_0603_1608Metric","1","","C2286","",""',
+  '"J1","Conn_01x02","~","Connector_JST:JST_PH_B2B-PH-K_1x02_P2.00mm_Vertical","1","","","B2B-PH-K-S","JST"',
+  '"SW1","SW_Push","~","Button_Switch_SMD:SW_SPST_TL3342","1","","","TL3342F160QG",""',
+  '"R6","0R","~","Resistor_SMD:R_0603_1608Metric","1","DNP","","",""',
+].join("\n");
+
+/** JLCPCB's BOM form, as its assembly service takes it. */
+export const jlcpcbBomCsv = [
+  "Comment,Designator,Footprint,LCSC Part #",
+  '10k,"R1,R2",R0603,C25804',
+  "100nF,C1,C0603,C14663",
+].join("\n");
