@@ -621,6 +621,61 @@ export const messages = {
     ru: "Книга XLSX повреждена и не читается.",
     en: "The XLSX workbook is damaged and cannot be read.",
   },
+  // A project's BOM: the board's lines, what N boards need, the build and the shortage
+  "bom.title": { ru: "BOM платы", en: "Board BOM" },
+  "bom.load": { ru: "Загрузить BOM", en: "Load BOM" },
+  "bom.hint": {
+    ru: "CSV или XLSX из KiCad или в форме JLCPCB: обозначения, номинал, корпус, количество; LCSC и MPN, если есть.",
+    en: "CSV or XLSX from KiCad or in JLCPCB's form: designators, value, footprint, quantity; LCSC and MPN where given.",
+  },
+  "bom.empty": { ru: "BOM ещё не загружен.", en: "No BOM loaded yet." },
+  "bom.file": { ru: "Файл «{f}», загружен {d}", en: "File “{f}”, loaded {d}" },
+  "bom.replace": { ru: "Заменить загруженный BOM файлом «{f}»?", en: "Replace the loaded BOM with “{f}”?" },
+  "bom.notBom": {
+    ru: "В файле не найдены столбцы BOM: обозначения или количество, и номинал, LCSC или MPN.",
+    en: "The file has no BOM columns: designators or a quantity, and a value, LCSC or MPN.",
+  },
+  "bom.noLines": { ru: "В BOM нет строк для установки.", en: "The BOM has no lines to fit." },
+  "bom.dnpLeft": {
+    ru: "Не устанавливаются (DNP) и пропущены: {n}",
+    en: "Do not populate (DNP), left out: {n}",
+  },
+  "bom.boards": { ru: "Плат", en: "Boards" },
+  "bom.canBuild": { ru: "Из того, что есть, собирается плат: {n}", en: "The stock builds boards now: {n}" },
+  "bom.lines": { ru: "Строки BOM", en: "BOM lines" },
+  "bom.row": { ru: "Строка BOM {r}", en: "BOM line {r}" },
+  "bom.need": {
+    ru: "Нужно: {n} · на складе: {s} · не хватает: {m}",
+    en: "Needed: {n} · in stock: {s} · short: {m}",
+  },
+  "bom.part": { ru: "Деталь: {n}", en: "Part: {n}" },
+  "bom.byUser": { ru: "выбрана вручную", en: "chosen by hand" },
+  "bom.noPart": { ru: "Деталь не найдена", en: "No part found" },
+  "bom.pick": { ru: "Выбрать деталь", en: "Choose a part" },
+  "bom.clear": { ru: "Без детали", en: "No part" },
+  "bom.auto": { ru: "Подобрать заново", en: "Match again" },
+  "bom.pickFor": { ru: "Деталь для строки {r}", en: "Part for line {r}" },
+  "bom.build": { ru: "Собрать", en: "Build" },
+  "bom.shortage": { ru: "Докупить", en: "Shortage" },
+  "bom.buildAsk": {
+    ru: "Собрать плат: {n}? Одним расходом на проект будет списано строк: {l}.",
+    en: "Build {n} boards? One outgoing operation to the project books out lines: {l}.",
+  },
+  "bom.buildUnmatched": {
+    ru: "Строк без детали: {n} — они не спишутся.",
+    en: "Lines without a part: {n} — they are not booked out.",
+  },
+  "bom.buildComment": { ru: "Сборка по BOM «{f}», плат: {n}", en: "Build from BOM “{f}”, boards: {n}" },
+  "bom.negative": {
+    ru: "Не хватает на складе: {n}. Ничего не списано.",
+    en: "Not enough in stock: {n}. Nothing was booked out.",
+  },
+  "bom.built": { ru: "Списано расходом №{n}.", en: "Booked out as outgoing no. {n}." },
+  "bom.nothingShort": {
+    ru: "Всего хватает — докупать нечего.",
+    en: "Nothing is short: there is nothing to buy.",
+  },
+  "rep.exportShortage": { ru: "Докупить (CSV)", en: "Shortage (CSV)" },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

@@ -2,6 +2,7 @@
 // search field over the shared part search and the best few parts it finds.
 import { useId, useMemo, useState } from "react";
 import { preparePartSearch, preparePartTexts, searchParts } from "../../search/partSearch";
+import "./PartChooser.css";
 import { useApp } from "../../shell/AppProvider";
 import { locationLabel, type Organizer, type Part, type Stored } from "../../store/records";
 
@@ -29,7 +30,7 @@ export function PartChooser({ parts, organizers, label, onPick, onCancel }: Part
     <div className="ord-chooser">
       <input
         type="search"
-        className="ord-field"
+        className="ord-chooser-field"
         aria-label={label}
         aria-controls={listId}
         placeholder={t("ops.pickerPh")}
@@ -45,20 +46,24 @@ export function PartChooser({ parts, organizers, label, onPick, onCancel }: Part
           }
         }}
       />
-      <ul id={listId} className="ord-candidates">
+      <ul id={listId} className="ord-chooser-list">
         {found.map((part) => {
           const place = locationLabel(organizers, part);
           return (
             <li key={part.id}>
-              <button type="button" className="ord-btn ord-candidate no-caps" onClick={() => onPick(part)}>
+              <button
+                type="button"
+                className="ord-chooser-btn ord-chooser-pick no-caps"
+                onClick={() => onPick(part)}
+              >
                 <bdi>{part.name}</bdi>
-                {place && <span className="ord-quiet">{` · ${place}`}</span>}
+                {place && <span className="ord-chooser-place">{` · ${place}`}</span>}
               </button>
             </li>
           );
         })}
       </ul>
-      <button type="button" className="ord-btn" onClick={onCancel}>
+      <button type="button" className="ord-chooser-btn" onClick={onCancel}>
         {t("cancel")}
       </button>
     </div>
