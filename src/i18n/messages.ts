@@ -180,6 +180,7 @@ export const messages = {
   },
   "pf.cell": { ru: "Ячейка", en: "Cell" },
   "pf.cellNone": { ru: "— не выбрана —", en: "— none —" },
+  "pf.nextFree": { ru: "Следующая свободная", en: "Next free" },
   "pf.newOrg": { ru: "создать хранилище", en: "create storage" },
   "pf.newOrgTitle": { ru: "Новое хранилище", en: "New storage" },
   "pf.unit": { ru: "Ед. изм.", en: "Unit" },

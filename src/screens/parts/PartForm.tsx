@@ -8,6 +8,7 @@ import { formatNumber } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
 import { useApp } from "../../shell/AppProvider";
 import { NumberField } from "../../shell/widgets";
+import { nextFreeCell } from "../../store/cells";
 import { usePartsIn } from "../../store/hooks";
 import { type Organizer, type Part, partPhotos, withoutCatalogPhoto } from "../../store/records";
 import { OrganizerForm } from "../storage/OrganizerForm";
@@ -109,6 +110,35 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
   const organizer = organizerId == null ? undefined : organizers.find((o) => o.id === organizerId);
   const organizerParts = usePartsIn(organizerId);
   const occupancy = useMemo(() => cellOccupancy(organizerParts ?? [], draft.id), [organizerParts, draft.id]);
+  const nextFree = useMemo(
+    () =>
+      organizer && organizerId != null && organizerParts
+        ? nextFreeCell(
+            organizer.cells,
+            organizerParts.filter((p) => p.id !== draft.id),
+            organizerId,
+          )
+        : 0,
+    [organizer, organizerId, organizerParts, draft.id],
+  );
+
+  // A new part takes the next free cell of the organizer chosen for it while no cell has
+  // been picked by hand; a cell picked by hand stays when the organizer changes.
+  const preselectedFor = useRef<number | null>(null);
+  const cellIsPreselected = useRef(false);
+  const organizerKnown = organizer !== undefined && organizerParts !== undefined;
+  useEffect(() => {
+    if (!isNew || organizerId == null || !organizerKnown || preselectedFor.current === organizerId) return;
+    preselectedFor.current = organizerId;
+    if (draftRef.current.cell !== 0 && !cellIsPreselected.current) return;
+    cellIsPreselected.current = nextFree !== 0;
+    draftRef.current = { ...draftRef.current, cell: nextFree };
+    setDraft(draftRef.current);
+  }, [isNew, organizerId, organizerKnown, nextFree]);
+  const chooseCell = (cell: number) => {
+    cellIsPreselected.current = false;
+    update({ cell });
+  };
 
   const userPhotos = partPhotos(draft);
   const addFiles = (files: File[]) => {
@@ -226,8 +256,9 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           organizerChosen={organizerId != null}
           organizer={organizer}
           cell={draft.cell}
-          onCell={(cell) => update({ cell })}
+          onCell={chooseCell}
           occupancy={occupancy}
+          nextFree={nextFree}
           labelId={ids.cell}
         />
       </div>
