@@ -180,7 +180,6 @@ export const messages = {
   },
   "pf.cell": { ru: "Ячейка", en: "Cell" },
   "pf.cellNone": { ru: "— не выбрана —", en: "— none —" },
-  "pf.nextFree": { ru: "Следующая свободная", en: "Next free" },
   "pf.newOrg": { ru: "создать хранилище", en: "create storage" },
   "pf.newOrgTitle": { ru: "Новое хранилище", en: "New storage" },
   "pf.unit": { ru: "Ед. изм.", en: "Unit" },
@@ -547,6 +546,8 @@ export const messages = {
     ru: "не число в столбце «{c}» — строки {n}",
     en: "not a number in column “{c}” — rows {n}",
   },
+  // The cell chooser's "next free" action
+  "cell.nextFree": { ru: "Следующая свободная", en: "Next free" },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

@@ -88,7 +88,7 @@ export function CellChooser({
           disabled={!organizerChosen || nextFree === 0}
           onClick={() => choose(nextFree)}
         >
-          {t("pf.nextFree")}
+          {t("cell.nextFree")}
         </button>
       </div>
       {shown && (
