@@ -1,4 +1,4 @@
-// The add sheet: new part, new incoming, new outgoing, over a dimmed layer.
+// The add sheet: new part, a kit of parts, new incoming, new outgoing, over a dimmed layer.
 import { useEffect, useRef } from "react";
 import { useApp } from "./AppProvider";
 import { sheetItems } from "./navigation";
