@@ -18,13 +18,13 @@ export function CategoryDraftActions({ draft, onSave, closeKey, onClose }: Props
     <>
       <button
         type="button"
-        className="plist-btn plist-btn-primary"
+        className="btn btn-primary"
         disabled={!canSaveCategory(draft)}
         onClick={onSave}
       >
         {t("save")}
       </button>
-      <IconButton className="plist-icon-btn" label={t(closeKey)} onClick={onClose}>
+      <IconButton className="btn btn-icon" label={t(closeKey)} onClick={onClose}>
         ✕
       </IconButton>
     </>

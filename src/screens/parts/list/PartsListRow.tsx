@@ -124,7 +124,7 @@ export function CategoryHead({ row, top, editing, onToggle, onEdit, onDelete }: 
       </button>
       {(row.open || editing) && (
         <IconButton
-          className={editing ? "plist-icon-btn plist-icon-btn-on" : "plist-icon-btn"}
+          className="btn btn-icon btn-bare"
           label={t("pf.catEdit")}
           aria-pressed={editing}
           onClick={onEdit}
@@ -133,7 +133,7 @@ export function CategoryHead({ row, top, editing, onToggle, onEdit, onDelete }: 
         </IconButton>
       )}
       {editing && (
-        <IconButton className="plist-icon-btn plist-danger" label={t("delete")} onClick={onDelete}>
+        <IconButton className="btn btn-icon btn-bare btn-danger" label={t("delete")} onClick={onDelete}>
           ✕
         </IconButton>
       )}
@@ -171,7 +171,7 @@ export function CategoryEditRow({
     >
       <div className="plist-edit-line" style={indent(row.depth)}>
         <CategoryNameInput
-          className="plist-input"
+          className="field plist-input"
           placeholder={t("pf.catPh")}
           value={draft.name}
           onValue={(name) => onChange({ ...draft, name })}
@@ -181,7 +181,7 @@ export function CategoryEditRow({
       </div>
       <div className="plist-edit-line" style={indent(row.depth)}>
         <CategoryParentSelect
-          className="plist-select"
+          className="field plist-select"
           categories={categories}
           excludeId={row.cat.id ?? null}
           value={draft.parentId}

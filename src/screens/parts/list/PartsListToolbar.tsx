@@ -30,7 +30,7 @@ export function PartsListToolbar(props: Props) {
     <div className="plist-toolbar">
       <input
         type="search"
-        className="plist-input plist-search"
+        className="field plist-input plist-search"
         placeholder={t("parts.search")}
         aria-label={t("parts.search")}
         value={props.query}
@@ -38,7 +38,7 @@ export function PartsListToolbar(props: Props) {
       />
       <div className="plist-toolbar-line">
         <select
-          className="plist-select"
+          className="field plist-select"
           aria-label={t("pf.organizer")}
           value={String(org)}
           onChange={(e) => {
@@ -56,7 +56,7 @@ export function PartsListToolbar(props: Props) {
           ))}
         </select>
         <select
-          className="plist-select"
+          className="field plist-select"
           aria-label={t("x.partsSort")}
           value={props.sort}
           onChange={(e) => props.onSort(e.target.value as SortKey)}
@@ -71,13 +71,13 @@ export function PartsListToolbar(props: Props) {
       <div className="plist-toolbar-line">
         <button
           type="button"
-          className={props.tree ? "plist-btn plist-btn-on" : "plist-btn"}
+          className="btn"
           aria-pressed={props.tree}
           onClick={props.onToggleView}
         >
           {t("col.category")}
         </button>
-        <IconButton className="plist-icon-btn" label={t("pf.catAdd")} onClick={props.onAdd}>
+        <IconButton className="btn btn-icon" label={t("pf.catAdd")} onClick={props.onAdd}>
           +
         </IconButton>
       </div>
@@ -99,9 +99,9 @@ export function CategoryAddRow({ categories, draft, editingId, onChange, onSave,
   const { t } = useApp();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a <form> would submit on Enter in the parent list too
-    <div className="plist-addrow" role="group" aria-label={t("pf.catAdd")}>
+    <div className="card plist-addrow" role="group" aria-label={t("pf.catAdd")}>
       <CategoryNameInput
-        className="plist-input"
+        className="field plist-input"
         placeholder={t("pf.catPh")}
         value={draft.name}
         onValue={(name) => onChange({ ...draft, name })}
@@ -110,7 +110,7 @@ export function CategoryAddRow({ categories, draft, editingId, onChange, onSave,
       />
       <div className="plist-select-line">
         <CategoryParentSelect
-          className="plist-select"
+          className="field plist-select"
           categories={categories}
           excludeId={editingId}
           value={draft.parentId}
