@@ -154,7 +154,7 @@ export function CategoriesScreen() {
           {open && (
             <>
               <IconButton
-                className="cats-action"
+                className="btn btn-icon"
                 label={t("pf.catEdit")}
                 onClick={() => openForm(editCategoryDraft(cat))}
               >
@@ -162,7 +162,7 @@ export function CategoriesScreen() {
               </IconButton>
               <button
                 type="button"
-                className="cats-action"
+                className="btn btn-icon"
                 title={t("pf.catAdd")}
                 aria-label={t("pf.catAdd")}
                 data-tour={first ? "cat-add-first" : undefined}
