@@ -35,7 +35,7 @@ export function OrganizerRow(props: Props) {
   const open = expanded && expandable;
   const tint = cellColorStyle(org.color);
   return (
-    <li className="org-item" ref={props.itemRef}>
+    <li className="card org-item" ref={props.itemRef}>
       <div className={editing ? "org-row org-row-editing" : "org-row"}>
         <Thumbnail blob={org.photos?.[0]} />
         <button
@@ -57,7 +57,7 @@ export function OrganizerRow(props: Props) {
             {open ? "▾" : "▸"}
           </span>
         </button>
-        <IconButton className="org-edit" label={t("edit")} aria-pressed={editing} onClick={props.onEdit}>
+        <IconButton className="btn btn-icon org-edit" label={t("edit")} aria-pressed={editing} onClick={props.onEdit}>
           ✎
         </IconButton>
       </div>
