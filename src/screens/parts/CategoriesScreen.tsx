@@ -153,11 +153,7 @@ export function CategoriesScreen() {
           </button>
           {open && (
             <>
-              <IconButton
-                className="btn btn-icon"
-                label={t("pf.catEdit")}
-                onClick={() => openForm(editCategoryDraft(cat))}
-              >
+              <IconButton label={t("pf.catEdit")} onClick={() => openForm(editCategoryDraft(cat))}>
                 ✎
               </IconButton>
               <button

@@ -36,7 +36,13 @@ export function CategoryForm({
   const { t } = useApp();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a <form> would submit on Enter in the parent list too
-    <div className="card cats-form" role="group" aria-label={t("cat.namePh")} data-tour="cat-form" ref={formRef}>
+    <div
+      className="card cats-form"
+      role="group"
+      aria-label={t("cat.namePh")}
+      data-tour="cat-form"
+      ref={formRef}
+    >
       <CategoryNameInput
         className="field cats-form-name"
         placeholder={t("cat.namePh")}
@@ -67,7 +73,7 @@ export function CategoryForm({
           {t("save")}
         </button>
         {onDelete && (
-          <IconButton className="btn btn-icon btn-danger" label={t("delete")} onClick={onDelete}>
+          <IconButton className="btn-danger" label={t("delete")} onClick={onDelete}>
             ✕
           </IconButton>
         )}

@@ -122,10 +122,10 @@ export function PartCardScreen() {
     <article className="pcard">
       <div className="pcard-title-row">
         <h2 className="pcard-title">{part.name}</h2>
-        <IconButton className="btn btn-icon btn-bare" label={t("edit")} onClick={() => setEditing(true)}>
+        <IconButton className="btn-bare" label={t("edit")} onClick={() => setEditing(true)}>
           ✎
         </IconButton>
-        <IconButton className="btn btn-icon btn-bare btn-danger" label={t("delete")} onClick={() => void remove()}>
+        <IconButton className="btn-bare btn-danger" label={t("delete")} onClick={() => void remove()}>
           ✕
         </IconButton>
       </div>

@@ -98,11 +98,24 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
       </label>
       <label className="org-field" htmlFor={`${uid}-name`}>
         <span>{t("org.name")}</span>
-        <input id={`${uid}-name`} type="text" className="field" value={name} onChange={(e) => setName(e.target.value)} />
+        <input
+          id={`${uid}-name`}
+          type="text"
+          className="field"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
       </label>
       <label className="org-field" htmlFor={`${uid}-cells`}>
         <span>{t("org.cells")}</span>
-        <NumberField id={`${uid}-cells`} className="field" min={0} step={1} value={cells} onValue={setCells} />
+        <NumberField
+          id={`${uid}-cells`}
+          className="field"
+          min={0}
+          step={1}
+          value={cells}
+          onValue={setCells}
+        />
       </label>
       <div className="org-field org-field-row">
         <span>{t("org.color")}</span>
@@ -118,7 +131,6 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
               <li key={i} className="org-photo">
                 <Thumbnail blob={photo} />
                 <IconButton
-                  className="btn btn-icon"
                   label={t("delete")}
                   onClick={() => changePhotos((list) => list.filter((_, j) => j !== i))}
                 >

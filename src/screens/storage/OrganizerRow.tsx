@@ -57,7 +57,7 @@ export function OrganizerRow(props: Props) {
             {open ? "▾" : "▸"}
           </span>
         </button>
-        <IconButton className="btn btn-icon org-edit" label={t("edit")} aria-pressed={editing} onClick={props.onEdit}>
+        <IconButton className="org-edit" label={t("edit")} aria-pressed={editing} onClick={props.onEdit}>
           ✎
         </IconButton>
       </div>

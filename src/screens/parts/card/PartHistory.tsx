@@ -50,11 +50,11 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
                     {project !== null && ` · ${project}`}
                   </span>
                 </div>
-                <IconButton className="btn btn-icon btn-bare" label={t("edit")} onClick={() => navigate(path)}>
+                <IconButton className="btn-bare" label={t("edit")} onClick={() => navigate(path)}>
                   ✎
                 </IconButton>
                 <IconButton
-                  className="btn btn-icon btn-bare btn-danger"
+                  className="btn-bare btn-danger"
                   label={t("delete")}
                   onClick={() => void remove(op.id)}
                 >

@@ -123,17 +123,12 @@ export function CategoryHead({ row, top, editing, onToggle, onEdit, onDelete }: 
         {row.count !== 0 && <span className="plist-head-count">{` · ${row.count}`}</span>}
       </button>
       {(row.open || editing) && (
-        <IconButton
-          className="btn btn-icon btn-bare"
-          label={t("pf.catEdit")}
-          aria-pressed={editing}
-          onClick={onEdit}
-        >
+        <IconButton className="btn-bare" label={t("pf.catEdit")} aria-pressed={editing} onClick={onEdit}>
           ✎
         </IconButton>
       )}
       {editing && (
-        <IconButton className="btn btn-icon btn-bare btn-danger" label={t("delete")} onClick={onDelete}>
+        <IconButton className="btn-bare btn-danger" label={t("delete")} onClick={onDelete}>
           ✕
         </IconButton>
       )}

@@ -69,15 +69,10 @@ export function PartsListToolbar(props: Props) {
         </select>
       </div>
       <div className="plist-toolbar-line">
-        <button
-          type="button"
-          className="btn"
-          aria-pressed={props.tree}
-          onClick={props.onToggleView}
-        >
+        <button type="button" className="btn" aria-pressed={props.tree} onClick={props.onToggleView}>
           {t("col.category")}
         </button>
-        <IconButton className="btn btn-icon" label={t("pf.catAdd")} onClick={props.onAdd}>
+        <IconButton label={t("pf.catAdd")} onClick={props.onAdd}>
           +
         </IconButton>
       </div>
