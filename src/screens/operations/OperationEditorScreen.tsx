@@ -160,6 +160,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
         <span className="ops-caption">{t("date")}</span>
         <input
           type="date"
+          className="field"
           value={Number.isFinite(draft.date) ? dayKey(draft.date) : ""}
           onChange={(e) => {
             const day = e.target.value;
@@ -186,6 +187,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
         <span className="ops-caption">{t("comment")}</span>
         <input
           type="text"
+          className="field"
           value={draft.comment ?? ""}
           onChange={(e) => {
             const comment = e.target.value;
@@ -209,14 +211,10 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
         </p>
       )}
       <div className="ops-actions">
-        <button type="button" className="ops-btn ops-btn-primary" onClick={() => void save()}>
+        <button type="button" className="btn btn-primary" onClick={() => void save()}>
           {t("save")}
         </button>
-        <button
-          type="button"
-          className={stored ? "ops-btn ops-btn-danger" : "ops-btn"}
-          onClick={() => void leave()}
-        >
+        <button type="button" className={stored ? "btn btn-danger" : "btn"} onClick={() => void leave()}>
           {stored ? t("delete") : t("cancel")}
         </button>
       </div>
