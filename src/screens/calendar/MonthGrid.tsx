@@ -93,7 +93,7 @@ export const MonthGrid = memo(function MonthGrid({
     );
   }
   return (
-    <section className="cal-month" aria-label={title}>
+    <section className="card cal-month" aria-label={title}>
       <h3 className="cal-month-title">{title}</h3>
       <div className="cal-grid">
         {weekdayHeaders(lang).map((w) => (
