@@ -161,7 +161,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <input
           id={ids.name}
-          className="pf-input"
+          className="field pf-input"
           type="text"
           data-tour="pname"
           placeholder={t("pf.namePh")}
@@ -199,7 +199,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <select
           id={ids.organizer}
-          className="pf-input"
+          className="field pf-input"
           data-tour="orgsel"
           value={organizerId == null ? "" : String(organizerId)}
           onChange={(e) => update({ organizerId: e.target.value === "" ? null : Number(e.target.value) })}
@@ -212,7 +212,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           ))}
         </select>
         {organizers.length === 0 && !orgPanel && (
-          <button type="button" className="pf-btn" onClick={() => setOrgPanel(true)}>
+          <button type="button" className="btn" onClick={() => setOrgPanel(true)}>
             {`+ ${t("pf.newOrg")}`}
           </button>
         )}
@@ -233,7 +233,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
       </div>
 
       {orgPanel && (
-        <section className="pf-orgpanel" aria-labelledby={ids.orgPanel}>
+        <section className="card pf-orgpanel" aria-labelledby={ids.orgPanel}>
           <h3 id={ids.orgPanel} className="pf-label">
             {t("pf.newOrgTitle")}
           </h3>
@@ -254,7 +254,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <NumberField
           id={ids.minQty}
-          className="pf-input"
+          className="field pf-input"
           step="any"
           value={draft.minQty}
           onValue={(minQty) => update({ minQty })}
@@ -267,7 +267,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <NumberField
           id={ids.price}
-          className="pf-input"
+          className="field pf-input"
           step="any"
           value={draft.price}
           onValue={(price) => update({ price })}
@@ -281,7 +281,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           </label>
           <NumberField
             id={ids.incoming}
-            className="pf-input"
+            className="field pf-input"
             min={0}
             step="any"
             blankZero
@@ -321,7 +321,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <textarea
           id={ids.description}
-          className="pf-input pf-textarea"
+          className="field pf-input pf-textarea"
           rows={3}
           value={draft.description}
           onChange={(e) => update({ description: e.target.value })}
@@ -344,7 +344,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
       <div className="pf-actions">
         <button
           type="button"
-          className="pf-btn pf-btn-primary"
+          className="btn btn-primary"
           data-tour="partsave"
           disabled={saving}
           onClick={() => void save()}
@@ -352,7 +352,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           {t("save")}
           {isNew && incoming > 0 ? t("pf.incomingTotal", { n: formatNumber(incoming) }) : ""}
         </button>
-        <button type="button" className="pf-btn" onClick={onCancel}>
+        <button type="button" className="btn" onClick={onCancel}>
           {t("cancel")}
         </button>
       </div>
