@@ -105,6 +105,41 @@ test("the search finds parts by place label, organizer id and cell, tag and MPN"
   await expect(page).toHaveURL(/#\/organizers\?org=1&cell=41$/);
 });
 
+test("the search reads values, look-alike letters, dashes inside words, organizers and categories", async ({
+  page,
+}) => {
+  await gotoApp(page, "/parts", {
+    data: {
+      organizers: [
+        { id: 1, code: "R", name: "Кассета резисторов", cells: 50 },
+        { id: 2, code: "M", name: "Модули", cells: 10 },
+      ],
+      categories: [{ id: 1, name: "Пассивные", parentId: null, createdAt: 1 }],
+      parts: [
+        partRecord({ id: 1, name: "Резистор 10k 0603", organizerId: 1, cell: 1 }),
+        partRecord({ id: 2, name: "Резистор 100k 0603", organizerId: 1, cell: 2 }),
+        partRecord({ id: 3, name: "Конденсатор 0.1uF", categories: [1] }),
+        partRecord({ id: 4, name: "ESP32-S3-WROOM", organizerId: 2, cell: 1 }),
+        partRecord({ id: 5, name: "Светодиод" }),
+      ],
+    },
+  });
+  await showAsList(page);
+  const search = page.getByRole("searchbox", { name: searchLabel });
+  const cases: [query: string, names: string[]][] = [
+    ["10к", ["Резистор 10k 0603"]], // a Cyrillic к, and not 100k
+    ["100 nF", ["Конденсатор 0.1uF"]],
+    ["esp32s3", ["ESP32-S3-WROOM"]],
+    ["кассета", ["Резистор 100k 0603", "Резистор 10k 0603"]], // the organizer's name
+    ["100k", ["Резистор 100k 0603"]], // not 10k
+    ["пассивные", ["Конденсатор 0.1uF"]], // the category's name
+  ];
+  for (const [query, names] of cases) {
+    await search.fill(query);
+    await expect.poll(() => listedNames(page), { message: query }).toEqual(names);
+  }
+});
+
 test("sorting by quantity and by location orders the list view as described", async ({ page }) => {
   await gotoApp(page, "/parts", {
     data: {

@@ -4,7 +4,7 @@
 // at once on the card, in the app bar and in the list.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { GeneratedStore } from "../bench/storeData";
-import { partSearchText } from "../src/screens/parts/list/partsListModel";
+import { preparePartSearch, preparePartTexts, searchParts } from "../src/search/partSearch";
 import { stockBalances } from "../src/store/ledger";
 import { locationLabel, type Part, type Stored } from "../src/store/records";
 import { waitForApp } from "./support/app";
@@ -16,15 +16,8 @@ test.setTimeout(120_000);
 
 const store: GeneratedStore = makeBigStore();
 const balances = stockBalances(store.operations);
-const organizersById = new Map(store.organizers.map((o) => [o.id, o]));
-const searchText = new Map(
-  store.parts.map((p) => [
-    p.id,
-    partSearchText(p, p.organizerId == null ? undefined : organizersById.get(p.organizerId)),
-  ]),
-);
-const matching = (query: string) =>
-  store.parts.filter((p) => searchText.get(p.id)?.includes(query.toLowerCase()));
+const search = preparePartSearch(preparePartTexts(store.parts, store.organizers), store.categories);
+const matching = (query: string) => searchParts(search, query, store.parts.length);
 
 let context: BrowserContext;
 let page: Page;

@@ -36,7 +36,7 @@ export function AddSheet({ onClose, onPick }: { onClose: () => void; onPick: (pa
             key={item.path}
             ref={i === 0 ? firstRef : undefined}
             type="button"
-            className="shell-sheet-btn"
+            className="btn btn-primary shell-sheet-btn"
             onClick={() => onPick(item.path)}
           >
             {`+ ${t(item.label)}`}

@@ -191,7 +191,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <input
           id={ids.name}
-          className="pf-input"
+          className="field pf-input"
           type="text"
           data-tour="pname"
           placeholder={t("pf.namePh")}
@@ -229,7 +229,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <select
           id={ids.organizer}
-          className="pf-input"
+          className="field pf-input"
           data-tour="orgsel"
           value={organizerId == null ? "" : String(organizerId)}
           onChange={(e) => update({ organizerId: e.target.value === "" ? null : Number(e.target.value) })}
@@ -242,7 +242,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           ))}
         </select>
         {organizers.length === 0 && !orgPanel && (
-          <button type="button" className="pf-btn" onClick={() => setOrgPanel(true)}>
+          <button type="button" className="btn" onClick={() => setOrgPanel(true)}>
             {`+ ${t("pf.newOrg")}`}
           </button>
         )}
@@ -264,7 +264,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
       </div>
 
       {orgPanel && (
-        <section className="pf-orgpanel" aria-labelledby={ids.orgPanel}>
+        <section className="card pf-orgpanel" aria-labelledby={ids.orgPanel}>
           <h3 id={ids.orgPanel} className="pf-label">
             {t("pf.newOrgTitle")}
           </h3>
@@ -285,7 +285,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <NumberField
           id={ids.minQty}
-          className="pf-input"
+          className="field pf-input"
           step="any"
           value={draft.minQty}
           onValue={(minQty) => update({ minQty })}
@@ -298,7 +298,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <NumberField
           id={ids.price}
-          className="pf-input"
+          className="field pf-input"
           step="any"
           value={draft.price}
           onValue={(price) => update({ price })}
@@ -312,7 +312,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           </label>
           <NumberField
             id={ids.incoming}
-            className="pf-input"
+            className="field pf-input"
             min={0}
             step="any"
             blankZero
@@ -352,7 +352,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <textarea
           id={ids.description}
-          className="pf-input pf-textarea"
+          className="field pf-input pf-textarea"
           rows={3}
           value={draft.description}
           onChange={(e) => update({ description: e.target.value })}
@@ -375,7 +375,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
       <div className="pf-actions">
         <button
           type="button"
-          className="pf-btn pf-btn-primary"
+          className="btn btn-primary"
           data-tour="partsave"
           disabled={saving}
           onClick={() => void save()}
@@ -383,7 +383,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           {t("save")}
           {isNew && incoming > 0 ? t("pf.incomingTotal", { n: formatNumber(incoming) }) : ""}
         </button>
-        <button type="button" className="pf-btn" onClick={onCancel}>
+        <button type="button" className="btn" onClick={onCancel}>
           {t("cancel")}
         </button>
       </div>

@@ -58,6 +58,35 @@ const shownIdsOf = lastResultOf((categoryTree: ReturnType<typeof buildCategoryTr
 });
 const groupsOf = lastResultOf(groupByCategory);
 
+/** A slice of work where the browser has nothing else to do. */
+const SLICE_MS = 8;
+
+/**
+ * Runs `work` in idle moments until it says it is done; `enough()` tells it when to stop
+ * for now. Returns the cancel.
+ */
+function whenIdle(work: (enough: () => boolean) => boolean): () => void {
+  let handle = 0;
+  let cancelled = false;
+  const idle = typeof requestIdleCallback === "function";
+  const run = (deadline?: IdleDeadline) => {
+    if (cancelled) return;
+    const until = performance.now() + SLICE_MS;
+    const enough =
+      deadline && !deadline.didTimeout ? () => deadline.timeRemaining() < 1 : () => performance.now() > until;
+    if (!work(enough)) schedule();
+  };
+  const schedule = () => {
+    handle = idle ? requestIdleCallback(run, { timeout: 500 }) : window.setTimeout(run, 50);
+  };
+  schedule();
+  return () => {
+    cancelled = true;
+    if (idle) cancelIdleCallback(handle);
+    else clearTimeout(handle);
+  };
+}
+
 export function PartsListScreen() {
   const { t, settings } = useApp();
   const [params] = useSearchParams();
@@ -88,22 +117,29 @@ export function PartsListScreen() {
     () => preparedOf(parts ?? noParts, organizers ?? noOrganizers),
     [parts, organizers],
   );
-  // The search texts are needed from the first key on; the list is drawn without them.
+  // The search texts are needed from the first key on; the list is drawn without them, and
+  // they are prepared in idle moments, a slice at a time (a big store takes a while).
+  const categoriesRead = categories !== undefined;
   useEffect(() => {
-    const warm = () => void prepared.search;
-    if (typeof requestIdleCallback === "function") {
-      const handle = requestIdleCallback(warm, { timeout: 500 });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(warm, 50);
-    return () => clearTimeout(handle);
-  }, [prepared]);
+    if (!categoriesRead) return;
+    const search = prepared.searchFor(allCategories);
+    return whenIdle((enough) => search.warm(enough));
+  }, [prepared, allCategories, categoriesRead]);
   // Stock matters to the listing only when zero stock is hidden or the order is by quantity.
   const hideZero = settings.hideZero;
   const stockForListing = hideZero || sort === "qty" ? balances : undefined;
   const listed = useMemo(
-    () => listedOf(prepared, { hideZero, balances: stockForListing, org, cell, query: search, sort }),
-    [prepared, hideZero, stockForListing, org, cell, search, sort],
+    () =>
+      listedOf(prepared, {
+        hideZero,
+        balances: stockForListing,
+        org,
+        cell,
+        query: search,
+        categories: allCategories,
+        sort,
+      }),
+    [prepared, hideZero, stockForListing, org, cell, search, allCategories, sort],
   );
   const categoryTree = useMemo(() => categoryTreeOf(allCategories), [allCategories]);
   const shownIds = useMemo(() => shownIdsOf(categoryTree), [categoryTree]);
@@ -229,7 +265,7 @@ export function PartsListScreen() {
         }}
       >
         <PrintLabelsButton
-          className="plist-btn"
+          className="btn"
           request={{ kind: "parts", parts: listed, organizers: organizers ?? noOrganizers }}
           disabled={listed.length === 0}
         />

@@ -66,7 +66,7 @@ export function CellChooser({
       <div className="pf-cell-main">
         <button
           type="button"
-          className="pf-picker no-caps"
+          className="field pf-picker no-caps"
           data-tour="cellpick"
           aria-labelledby={`${labelId} ${listId}-value`}
           aria-expanded={shown}

@@ -60,7 +60,7 @@ describe("searching the list", () => {
 
   it.each([
     ["3/41", [1, 2]], // place label "3/41" and organizer id 3, cell 41
-    ["b/4", [2, 3]], // the code matches in any case; "b/41" contains "b/4" too
+    ["b/4", [3, 2]], // the code matches in any case; the whole label "B/4" before "B/41"
     ["  fast ", [4]], // a tag, trimmed and case-blind
     ["1n4148", [4]], // the MPN
     ["РЕЗИСТОР", [3]], // Cyrillic case folding
@@ -74,6 +74,42 @@ describe("searching the list", () => {
   it("finds by the new place once the organizers change", () => {
     const renamed = prepareParts(parts, [org(3, "Q"), org(7, "3")]);
     expect(ids(listParts(renamed, { ...base, query: "q/41" }))).toEqual([2]);
+  });
+});
+
+describe("searching the list by values, organizers and categories", () => {
+  const organizers = [
+    { id: 1, code: "K1", name: "Кассета резисторов", cells: 50 },
+    { id: 2, code: "M", name: "Модули", cells: 20 },
+  ];
+  // Passive (1) > Resistors (2); Modules (3).
+  const categories = [cat(1, "Пассивные"), cat(2, "Резисторы", 1), cat(3, "Модули")];
+  const parts = [
+    part(1, { name: "Резистор 10k 0603", organizerId: 1, cell: 1, categories: [2] }),
+    part(2, { name: "Резистор 100k 0603", organizerId: 1, cell: 2, categories: [2] }),
+    part(3, { name: "Конденсатор", description: "0.1uF 50V X7R", categories: [1] }),
+    part(4, { name: "ESP32-S3-WROOM-1", organizerId: 2, cell: 3, categories: [3] }),
+    part(5, { name: "Resistor kit" }),
+  ];
+  const prepared = prepareParts(parts, organizers);
+
+  it.each([
+    ["10к", [1]],
+    ["100k", [2]],
+    ["100 nF", [3]],
+    ["esp32s3", [4]],
+    ["кассета", [2, 1]], // the organizer's name; by name, "100k" before "10k"
+    ["k1/", [2, 1]], // its code in the place label
+    ["пассивные", [3, 2, 1]], // a category, and the parts of the category under it
+    ["резисторы", [2, 1]],
+    ["модули", [4]],
+    ["resistr", [5]], // one typo
+  ])("%j finds %j", (query, expected) => {
+    expect(ids(listParts(prepared, { ...base, query, categories }))).toEqual(expected);
+  });
+
+  it("finds by category names only when the list passes its categories", () => {
+    expect(ids(listParts(prepared, { ...base, query: "пассивные" }))).toEqual([]);
   });
 });
 
@@ -140,7 +176,9 @@ describe("sorting the list", () => {
 
   it.each([
     ["location", { org: 9 }, [5, 2, 4]],
-    ["name", { query: "a" }, [2, 3, 1, 6]],
+    // Organizer 4's code "A" is a whole text of parts 1 and 6: they rank before the word starts.
+    ["name", { query: "a" }, [1, 6, 2, 3]],
+    ["qty", { query: "a" }, [6, 1, 2, 3]],
     ["qty", { org: 4 }, [6, 1]],
     ["sku", { cell: "5" }, [4, 2]],
   ] as const)("by %s, filtered by %o, in the same order", (sort, filter, expected) => {

@@ -1,10 +1,13 @@
-// What the parts list derives from the store: each part's search text, the filters, the
-// five sort orders, the grouping under categories and the flat row model that the
-// windowed view draws. Pure, and computed once per change of its inputs, never per row.
+// What the parts list derives from the store: each part's prepared search texts, the
+// filters, the five sort orders, the grouping under categories and the flat row model that
+// the windowed view draws. Pure, and computed once per change of its inputs, never per row.
 import type { MessageKey } from "../../../i18n";
+import { matchQuery, NO_MATCH, TYPO_RANK } from "../../../search/partMatcher";
+import { type PartSearch, preparePartSearch, preparePartTexts } from "../../../search/partSearch";
 import { type CategoryNode, categoryAncestry } from "../../../store/categoryTree";
-import { type Category, locationLabel, type Organizer, type Part, type Stored } from "../../../store/records";
+import type { Category, Organizer, Part, Stored } from "../../../store/records";
 import { queryNumber } from "../../storage/storageModel";
+import { lastResultOf } from "./lastResult";
 
 export type SortKey = "location" | "name" | "qty" | "sku" | "mpn";
 
@@ -76,30 +79,15 @@ export function searchQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
-/**
- * Everything a search may find a part by, joined by single spaces and lower-cased: name,
- * SKU, MPN, manufacturer, description, the place label (code/cell), the organizer id and
- * cell, and the tags. Neighbouring fields may match across the space between them.
- */
-export function partSearchText(part: Part, organizer: Organizer | undefined): string {
-  const fields = [part.name, part.sku, part.mpn, part.manufacturer, part.description];
-  fields.push(locationLabel(organizer ? [organizer] : [], part));
-  if (part.organizerId != null) fields.push(`${part.organizerId}/${part.cell}`);
-  for (const tag of part.tags ?? []) fields.push(tag);
-  return fields
-    .map((f) => f ?? "")
-    .join(" ")
-    .toLowerCase();
-}
-
 /** The parts with what the filters need of them, made once per change of parts or organizers. */
 export interface PreparedParts {
   parts: readonly Stored<Part>[];
   /**
-   * `partSearchText` of each part, by index. Worked out on first use (the first search,
-   * or an idle moment after the list is drawn), then kept with the result.
+   * The parts ready for the search, found also by the names of these categories. The parts'
+   * texts are worked out on first use (the first search, or an idle moment after the list
+   * is drawn), then kept with the result; a change of the categories prepares only theirs.
    */
-  readonly search: readonly string[];
+  searchFor(categories: readonly Category[]): PartSearch;
   organizersById: ReadonlyMap<number, Stored<Organizer>>;
   /** Organizer id to its place in the organizers table. */
   positions: ReadonlyMap<number, number>;
@@ -117,16 +105,15 @@ export function prepareParts(
     organizersById.set(o.id, o);
     positions.set(o.id, i);
   });
-  let search: string[] | undefined;
+  const texts = preparePartTexts(parts, organizersById);
+  const searchFor = lastResultOf(
+    (categories: readonly Category[]) => preparePartSearch(texts, categories),
+    2,
+  );
   const orders = new Map<SortKey, readonly number[]>();
   return {
     parts,
-    get search() {
-      search ??= parts.map((p) =>
-        partSearchText(p, p.organizerId == null ? undefined : organizersById.get(p.organizerId)),
-      );
-      return search;
-    },
+    searchFor,
     organizersById,
     positions,
     orderBy(sort) {
@@ -166,38 +153,67 @@ export interface ListFilter {
   cell: string;
   /** The search text as typed. */
   query: string;
+  /** The categories whose names the search finds parts by; none when absent. */
+  categories?: readonly Category[];
   sort: SortKey;
 }
+
+const noCategories: readonly Category[] = [];
 
 /** The cell filter as a number, or null when the address sets none. */
 export function cellFilterValue(cell: string): number | null {
   return cell === "" ? null : Number(cell);
 }
 
-/** The listed parts, in sorted order; equal values keep the table order (ascending id). */
+/**
+ * The listed parts, in sorted order; equal values keep the table order (ascending id). With
+ * a search, the best matches come first (whole texts, then word starts, then inside words,
+ * then typos), each rank in sorted order.
+ */
 export function listParts(prepared: PreparedParts, filter: ListFilter): Stored<Part>[] {
   const { parts, positions } = prepared;
   const { balances, org, sort } = filter;
   const cell = cellFilterValue(filter.cell);
-  const query = searchQuery(filter.query);
-  const search = query === "" ? [] : prepared.search;
+  const query = matchQuery(filter.query);
+  const ranks = query ? prepared.searchFor(filter.categories ?? noCategories).rank(query) : null;
   const hideZero = filter.hideZero && balances !== undefined;
   // Sorts that do not depend on stock are made once per result and filtered here in order;
   // by quantity, only the parts kept are sorted.
   const byStock = sort === "qty";
   const order = byStock ? null : prepared.orderBy(sort);
+  // The search first: its ranks are one small array, the parts are objects all over the heap,
+  // read only when another filter asks.
+  const filtered = hideZero || org !== "all" || cell !== null;
   const keep: number[] = [];
   for (let k = 0, n = parts.length; k < n; k++) {
     const i = order ? order[k] : k;
+    if (ranks && ranks[i] === NO_MATCH) continue;
+    if (!filtered) {
+      keep.push(i);
+      continue;
+    }
     const p = parts[i];
     if (hideZero && (balances.get(p.id) ?? 0) <= 0) continue;
     if (org === "none" ? p.organizerId != null : org !== "all" && p.organizerId !== org) continue;
     if (cell !== null && p.cell !== cell) continue;
-    if (query !== "" && !search[i].includes(query)) continue;
     keep.push(i);
   }
   const sorted = byStock ? sortedIndexes(parts, sort, balances, positions, keep) : keep;
-  return sorted.map((i) => parts[i]);
+  return ranks ? byRank(parts, sorted, ranks) : sorted.map((i) => parts[i]);
+}
+
+/** The parts at the indexes grouped by rank, best first, each group in the given order. */
+function byRank(
+  parts: readonly Stored<Part>[],
+  indexes: readonly number[],
+  ranks: Uint8Array,
+): Stored<Part>[] {
+  const at = new Array<number>(TYPO_RANK + 2).fill(0);
+  for (const i of indexes) at[ranks[i] + 1]++;
+  for (let r = 1; r < at.length; r++) at[r] += at[r - 1];
+  const out = new Array<Stored<Part>>(indexes.length);
+  for (const i of indexes) out[at[ranks[i]]++] = parts[i];
+  return out;
 }
 
 /** The marker of the uncategorized node among the nodes' keys. */
