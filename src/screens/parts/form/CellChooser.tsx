@@ -84,7 +84,7 @@ export function CellChooser({
         )}
         <button
           type="button"
-          className="pf-btn"
+          className="btn"
           disabled={!organizerChosen || nextFree === 0}
           onClick={() => choose(nextFree)}
         >

@@ -117,7 +117,7 @@ export function KitScreen() {
         </label>
         <textarea
           id={ids.values}
-          className="pf-input pf-textarea"
+          className="field pf-input pf-textarea"
           rows={4}
           aria-describedby={ids.valuesHint}
           placeholder={t("kit.valuesPh")}
@@ -135,7 +135,7 @@ export function KitScreen() {
         </label>
         <input
           id={ids.pattern}
-          className="pf-input"
+          className="field pf-input"
           type="text"
           aria-describedby={ids.patternHint}
           placeholder={t("kit.patternPh")}
@@ -163,7 +163,7 @@ export function KitScreen() {
         </label>
         <NumberField
           id={ids.minQty}
-          className="pf-input"
+          className="field pf-input"
           step="any"
           value={draft.minQty}
           onValue={(minQty) => update({ minQty })}
@@ -176,7 +176,7 @@ export function KitScreen() {
         </label>
         <NumberField
           id={ids.price}
-          className="pf-input"
+          className="field pf-input"
           step="any"
           value={draft.price}
           onValue={(price) => update({ price })}
@@ -189,7 +189,7 @@ export function KitScreen() {
         </label>
         <NumberField
           id={ids.qty}
-          className="pf-input"
+          className="field pf-input"
           min={0}
           step="any"
           value={draft.qty}
@@ -203,7 +203,7 @@ export function KitScreen() {
         </label>
         <select
           id={ids.organizer}
-          className="pf-input"
+          className="field pf-input"
           value={draft.organizerId == null ? "" : String(draft.organizerId)}
           onChange={(e) => update({ organizerId: e.target.value === "" ? null : Number(e.target.value) })}
         >
@@ -219,10 +219,10 @@ export function KitScreen() {
       <KitPreview rows={rows} organizer={organizer} cells={cells} onToggleKept={toggleKept} />
 
       <div className="pf-actions">
-        <button type="button" className="pf-btn pf-btn-primary" disabled={saving} onClick={() => void save()}>
+        <button type="button" className="btn btn-primary" disabled={saving} onClick={() => void save()}>
           {t("save")}
         </button>
-        <button type="button" className="pf-btn" onClick={back}>
+        <button type="button" className="btn" onClick={back}>
           {t("cancel")}
         </button>
       </div>
