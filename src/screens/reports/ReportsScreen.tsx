@@ -82,6 +82,7 @@ export function ReportsScreen() {
           {t("rep.from")}{" "}
           <input
             type="date"
+            className="field"
             value={fieldValue(period.from)}
             onChange={(e) => {
               const from = dayStart(e.target.value);
@@ -93,6 +94,7 @@ export function ReportsScreen() {
           {t("rep.to")}{" "}
           <input
             type="date"
+            className="field"
             value={fieldValue(period.to)}
             onChange={(e) => {
               const to = dayEnd(e.target.value);
@@ -100,12 +102,12 @@ export function ReportsScreen() {
             }}
           />
         </label>
-        <button type="button" className="rep-btn" disabled={!ready} onClick={exportStock}>
+        <button type="button" className="btn" disabled={!ready} onClick={exportStock}>
           {t("rep.exportStock")}
         </button>
         <button
           type="button"
-          className="rep-btn"
+          className="btn"
           disabled={!ready || operations === undefined || projects === undefined}
           onClick={exportOps}
         >
