@@ -39,9 +39,14 @@ export function OrderColumns({ header, columns, open, onOpen, onChange }: OrderC
     onChange(next);
   };
   return (
-    <section className="ord-panel" aria-labelledby={`${uid}-h`}>
+    <section className="card ord-panel" aria-labelledby={`${uid}-h`}>
       <h2 id={`${uid}-h`} className="ord-heading">
-        <button type="button" className="ord-disclosure" aria-expanded={open} onClick={() => onOpen(!open)}>
+        <button
+          type="button"
+          className="btn btn-bare ord-disclosure"
+          aria-expanded={open}
+          onClick={() => onOpen(!open)}
+        >
           {`${open ? "▾" : "▸"} ${t("ord.columns")}`}
         </button>
       </h2>
@@ -54,7 +59,7 @@ export function OrderColumns({ header, columns, open, onOpen, onChange }: OrderC
                 <span>{t(`ord.f.${field}`)}</span>
                 <select
                   id={`${uid}-${field}`}
-                  className="ord-field"
+                  className="field ord-field"
                   value={columns[field] ?? ""}
                   onChange={(e) => set(field, e.target.value)}
                 >

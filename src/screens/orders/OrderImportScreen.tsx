@@ -145,7 +145,7 @@ export function OrderImportScreen() {
       <h1 className="ord-title">{t("ord.title")}</h1>
       <p className="ord-quiet">{t("ord.hint")}</p>
       <div className="ord-actions">
-        <button type="button" className="ord-btn" disabled={reading} onClick={() => input.current?.click()}>
+        <button type="button" className="btn" disabled={reading} onClick={() => input.current?.click()}>
           {reading ? t("ord.reading") : t("ord.chooseFile")}
         </button>
         <input
@@ -159,7 +159,7 @@ export function OrderImportScreen() {
       </div>
       {file && (
         <>
-          <section className="ord-panel" aria-labelledby={`${uid}-file`}>
+          <section className="card ord-panel" aria-labelledby={`${uid}-file`}>
             <h2 id={`${uid}-file`} className="ord-heading">
               <bdi>{file.name}</bdi>
             </h2>
@@ -181,7 +181,7 @@ export function OrderImportScreen() {
             <span>{t("ord.organizer")}</span>
             <select
               id={`${uid}-org`}
-              className="ord-field"
+              className="field ord-field"
               value={chosenOrganizer ?? ""}
               onChange={(e) => setOrganizerId(e.target.value === "" ? null : Number(e.target.value))}
             >
@@ -205,7 +205,7 @@ export function OrderImportScreen() {
           <div className="ord-actions">
             <button
               type="button"
-              className="ord-btn ord-btn-primary"
+              className="btn btn-primary"
               disabled={batch.lines.length === 0 || !parts}
               onClick={() => void book()}
             >

@@ -62,7 +62,7 @@ export function OrderLines({
           return (
             <li
               key={line.row}
-              className={`ord-line ord-line-${r.kind}`}
+              className={`card ord-line ord-line-${r.kind}`}
               aria-label={t("ord.row", { n: line.row })}
             >
               <div className="ord-line-title">
@@ -80,27 +80,23 @@ export function OrderLines({
               {line.qty !== null && (
                 <div className="ord-actions">
                   {r.kind !== "skip" && (
-                    <button type="button" className="ord-btn" onClick={() => setPicking(line.row)}>
+                    <button type="button" className="btn" onClick={() => setPicking(line.row)}>
                       {t("ord.pick")}
                     </button>
                   )}
                   {r.kind === "part" && (
-                    <button
-                      type="button"
-                      className="ord-btn"
-                      onClick={() => onChoose(line.row, { kind: "new" })}
-                    >
+                    <button type="button" className="btn" onClick={() => onChoose(line.row, { kind: "new" })}>
                       {t("ord.asNew")}
                     </button>
                   )}
                   {r.kind === "skip" ? (
-                    <button type="button" className="ord-btn" onClick={() => onChoose(line.row, null)}>
+                    <button type="button" className="btn" onClick={() => onChoose(line.row, null)}>
                       {t("ord.include")}
                     </button>
                   ) : (
                     <button
                       type="button"
-                      className="ord-btn"
+                      className="btn"
                       onClick={() => onChoose(line.row, { kind: "skip" })}
                     >
                       {t("ord.skip")}

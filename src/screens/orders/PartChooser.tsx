@@ -30,7 +30,7 @@ export function PartChooser({ parts, organizers, label, onPick, onCancel }: Part
     <div className="ord-chooser">
       <input
         type="search"
-        className="ord-chooser-field"
+        className="field"
         aria-label={label}
         aria-controls={listId}
         placeholder={t("ops.pickerPh")}
@@ -51,11 +51,7 @@ export function PartChooser({ parts, organizers, label, onPick, onCancel }: Part
           const place = locationLabel(organizers, part);
           return (
             <li key={part.id}>
-              <button
-                type="button"
-                className="ord-chooser-btn ord-chooser-pick no-caps"
-                onClick={() => onPick(part)}
-              >
+              <button type="button" className="btn ord-chooser-pick no-caps" onClick={() => onPick(part)}>
                 <bdi>{part.name}</bdi>
                 {place && <span className="ord-chooser-place">{` · ${place}`}</span>}
               </button>
@@ -63,7 +59,7 @@ export function PartChooser({ parts, organizers, label, onPick, onCancel }: Part
           );
         })}
       </ul>
-      <button type="button" className="ord-chooser-btn" onClick={onCancel}>
+      <button type="button" className="btn" onClick={onCancel}>
         {t("cancel")}
       </button>
     </div>

@@ -130,7 +130,7 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
     <div className="prj-bom">
       <p className="prj-muted">{t("bom.hint")}</p>
       <div className="prj-actions">
-        <button type="button" className="prj-btn" onClick={() => input.current?.click()}>
+        <button type="button" className="btn" onClick={() => input.current?.click()}>
           {t("bom.load")}
         </button>
         <input
@@ -154,7 +154,7 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
               <span>{t("bom.boards")}</span>
               <NumberField
                 id={`${uid}-boards`}
-                className="prj-qty"
+                className="field prj-qty"
                 min={1}
                 step={1}
                 value={boards}
@@ -176,7 +176,7 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
                 const name = line.refs || line.value;
                 const title = [line.value, packageOf(line.footprint)].filter((s) => s !== "").join(" · ");
                 return (
-                  <li key={i} className="prj-bom-line" aria-label={t("bom.row", { r: name })}>
+                  <li key={i} className="card prj-bom-line" aria-label={t("bom.row", { r: name })}>
                     <div className="prj-bom-title">
                       <bdi>{title || line.mpn || line.lcsc}</bdi>
                       {line.refs && <span className="prj-muted">{` · ${line.refs}`}</span>}
@@ -199,16 +199,16 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
                       )}
                     </div>
                     <div className="prj-actions">
-                      <button type="button" className="prj-btn" onClick={() => setPicking(i)}>
+                      <button type="button" className="btn" onClick={() => setPicking(i)}>
                         {t("bom.pick")}
                       </button>
                       {match.partId !== null && (
-                        <button type="button" className="prj-btn" onClick={() => choose(i, null)}>
+                        <button type="button" className="btn" onClick={() => choose(i, null)}>
                           {t("bom.clear")}
                         </button>
                       )}
                       {line.partId !== undefined && (
-                        <button type="button" className="prj-btn" onClick={() => choose(i, undefined)}>
+                        <button type="button" className="btn" onClick={() => choose(i, undefined)}>
                           {t("bom.auto")}
                         </button>
                       )}
@@ -230,13 +230,13 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
           <div className="prj-actions">
             <button
               type="button"
-              className="prj-btn prj-btn-primary"
+              className="btn btn-primary"
               disabled={!parts || !balances || matches.every((m) => m.partId === null)}
               onClick={() => void build()}
             >
               {t("bom.build")}
             </button>
-            <button type="button" className="prj-btn" disabled={!parts || !balances} onClick={exportShortage}>
+            <button type="button" className="btn" disabled={!parts || !balances} onClick={exportShortage}>
               {t("bom.shortage")}
             </button>
           </div>

@@ -115,7 +115,7 @@ export function ReportsScreen() {
         </button>
         <button
           type="button"
-          className="rep-btn"
+          className="btn"
           disabled={!ready || reorder.length === 0}
           onClick={exportShortage}
         >

@@ -65,7 +65,7 @@ export function DataPanel({ ctx }: { ctx: ActionContext }) {
           accept=".csv,.txt"
           onFile={(file) => void importCsvFile(file, ctx)}
         />
-        <button type="button" className="st-btn" onClick={() => navigate("/orders/import")}>
+        <button type="button" className="btn" onClick={() => navigate("/orders/import")}>
           {t("ord.title")}
         </button>
       </div>
