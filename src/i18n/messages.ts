@@ -671,11 +671,11 @@ export const messages = {
     en: "Not enough in stock: {n}. Nothing was booked out.",
   },
   "bom.built": { ru: "Списано расходом №{n}.", en: "Booked out as outgoing no. {n}." },
+  "bom.reorderCsv": { ru: "Докупить (CSV)", en: "Shortage (CSV)" },
   "bom.nothingShort": {
     ru: "Всего хватает — докупать нечего.",
     en: "Nothing is short: there is nothing to buy.",
   },
-  "rep.exportShortage": { ru: "Докупить (CSV)", en: "Shortage (CSV)" },
   // The cell chooser's "next free" action
   "cell.nextFree": { ru: "Следующая свободная", en: "Next free" },
   // The kit form: many parts that differ only by value, entered at once

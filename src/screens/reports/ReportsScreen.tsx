@@ -119,7 +119,7 @@ export function ReportsScreen() {
           disabled={!ready || reorder.length === 0}
           onClick={exportShortage}
         >
-          {t("rep.exportShortage")}
+          {t("bom.reorderCsv")}
         </button>
       </div>
       <StockValuePanel t={t} value={value} currency={settings.currency} />
