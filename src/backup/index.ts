@@ -21,11 +21,16 @@ export {
 } from "./autoBackup";
 export { type CsvReport, type CsvReportKey, formatCsv, importPartsCsv, parseCsv, saveCsv } from "./csv";
 export {
+  type DavForm,
   type DavTarget,
   davAddress,
   davAuthorization,
+  davRequestTarget,
   downloadBackup,
-  loadDavTarget,
-  saveDavTarget,
+  emptyDavForm,
+  forgetDavPassword,
+  readDavForm,
+  readDavTarget,
+  saveDavForm,
   uploadBackup,
 } from "./webdav";

@@ -1,7 +1,8 @@
 import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildBackupArchive, saveCsv } from "../backup";
-import { readDavForm, saveArchive, saveDavForm } from "../screens/settings/settingsActions";
+import { readDavForm, saveDavForm } from "../backup/webdav";
+import { saveArchive } from "../screens/settings/settingsActions";
 import { db } from "../store/db";
 import { installNativeShell, type ShellPlugins, uninstallNativeShellForTests } from "./capacitor";
 import { clearDavPassword, getDavPassword, setDavPassword } from "./credentials";
