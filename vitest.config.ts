@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "bench/**/*.test.ts"],
     environment: "node",
-    setupFiles: ["src/test/setup.ts"],
+    setupFiles: ["test/setup.ts"],
     testTimeout: 20000,
   },
 });

@@ -8,6 +8,6 @@ export default defineConfig({
   test: {
     include: ["src/**/*.fuzz.test.ts"],
     environment: "node",
-    setupFiles: ["src/test/setup.ts"],
+    setupFiles: ["test/setup.ts"],
   },
 });

@@ -5,10 +5,6 @@
 // older record as it was) or fails with an Error and stores nothing.
 import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { db } from "../store/db";
-import { probeWrites, type WriteProbe } from "../test/storeFaults.testing";
-import { CSV_IMPORT_COMMENT, importPartsCsv, parseCsv } from "./csv";
-import { blob, part, plain, snapshotStore } from "./fixtures.testing";
 import {
   FuzzTally,
   fuzzParameters,
@@ -17,7 +13,11 @@ import {
   isClearError,
   longFuzz,
   settleWithin,
-} from "./fuzzing.testing";
+} from "../../test/support/fuzzBudget";
+import { probeWrites, type WriteProbe } from "../../test/support/storeFaults";
+import { blob, part, plain, snapshotStore } from "../../test/support/storeFixtures";
+import { db } from "../store/db";
+import { CSV_IMPORT_COMMENT, importPartsCsv, parseCsv } from "./csv";
 
 const PARSE_MS = 2_000;
 const IMPORT_MS = 10_000;

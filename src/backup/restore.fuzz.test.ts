@@ -8,10 +8,6 @@
 import fc from "fast-check";
 import { deflateSync } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { getDavPassword, setDavPassword } from "../platform/credentials";
-import { db } from "../store/db";
-import { buildBackupArchive, restoreBackupFile } from "./archive";
-import { fillSampleStore, snapshotStore } from "./fixtures.testing";
 import {
   FuzzTally,
   fuzzParameters,
@@ -19,7 +15,11 @@ import {
   InFlight,
   isClearError,
   settleWithin,
-} from "./fuzzing.testing";
+} from "../../test/support/fuzzBudget";
+import { fillSampleStore, snapshotStore } from "../../test/support/storeFixtures";
+import { getDavPassword, setDavPassword } from "../platform/credentials";
+import { db } from "../store/db";
+import { buildBackupArchive, restoreBackupFile } from "./archive";
 import { type Bytes, openZip, writeStoredZip } from "./zip";
 
 const enc = new TextEncoder();

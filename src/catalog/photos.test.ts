@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeResult, fakeHttp } from "../../test/support/fakeHttp";
 import type { HttpRequest } from "../platform/http";
 import { setHttpTransport } from "../platform/http";
 import { db } from "../store/db";
@@ -13,7 +14,6 @@ import {
   partRecordPhotos,
   photoServerUrl,
 } from "./photos";
-import { type FakeResult, fakeHttp } from "./testHttp";
 
 const code = "C2040";
 const store = `https://${catalogHosts.imageStoragePrefix}assets.example`;

@@ -1,10 +1,14 @@
 // The adapters on top of the real plugin library and plugin modules, with only the
 // shell's native side faked: what reaches the bridge is what the shell would be asked.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type FakeShellCall,
+  type FakeShellScript,
+  installFakeShellBridge,
+} from "../../test/support/fakeShellBridge";
 import { installNativeShell, uninstallNativeShellForTests } from "./capacitor";
 import { clearDavPassword, getDavPassword, setDavPassword } from "./credentials";
 import { openExternal } from "./external";
-import { type FakeShellCall, type FakeShellScript, installFakeShellBridge } from "./fakeShellBridge";
 import { saveFile } from "./files";
 import { isNativeShell, setNativeShellForTests } from "./shell";
 

@@ -1,8 +1,8 @@
 // A write that fails under the app must not break the live queries that screens draw from.
 import { liveQuery } from "dexie";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { probeWrites, type WriteFault, type WriteProbe } from "../../test/support/storeFaults";
 import { db } from "../store/db";
-import { probeWrites, type WriteFault, type WriteProbe } from "./storeFaults.testing";
 
 let probe: WriteProbe | undefined;
 

@@ -3,15 +3,15 @@
 // a refused write (a full disk) and as a transaction aborted under it. Each failing run
 // must reject and leave all ten tables exactly as they were.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { probeWrites, type WriteFault, type WriteProbe } from "../../test/support/storeFaults";
+import { blob, fillSampleStore, part, snapshotStore } from "../../test/support/storeFixtures";
 import { buildBackupArchive, restoreArchive, restoreJson } from "../backup/archive";
 import { importPartsCsv } from "../backup/csv";
-import { blob, fillSampleStore, part, snapshotStore } from "../backup/fixtures.testing";
 import { savePartRecord } from "../screens/parts/form/savePart";
 import { deleteProject, takeBackPart } from "../screens/projects/projectStore";
 import { deleteCategory } from "../store/categoryTree";
 import { db } from "../store/db";
 import { defaultPart } from "../store/records";
-import { probeWrites, type WriteFault, type WriteProbe } from "./storeFaults.testing";
 
 let probe: WriteProbe | undefined;
 

@@ -1,8 +1,8 @@
 import { zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fillSampleStore, snapshotStore } from "../../../test/support/storeFixtures";
 import type { DavForm } from "../../backup";
 import { buildBackupArchive } from "../../backup/archive";
-import { fillSampleStore, snapshotStore } from "../../backup/fixtures.testing";
 import { translate } from "../../i18n";
 import { clearDavPassword, setDavPassword } from "../../platform/credentials";
 import { confirmAction, showMessage } from "../../platform/dialogs";
