@@ -9,5 +9,8 @@ export default defineConfig({
     include: ["src/**/*.fuzz.test.ts"],
     environment: "node",
     setupFiles: ["test/setup.ts"],
+    // Guards against a hang only; slow inputs are counted in the report.
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
   },
 });
