@@ -19,6 +19,7 @@ describe("crc32", () => {
         const at = Math.min(cut, data.length);
         expect(crc32(view.subarray(at), crc32(view.subarray(0, at)))).toBe(zlibCrc32(data) >>> 0);
       }),
+      { numRuns: 100 },
     );
   });
 });
