@@ -5,10 +5,11 @@
 // hosts answer nothing; the decoder's files come from the app itself.
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, test as base, expect, type Page } from "@playwright/test";
+import { catalogHosts } from "../src/catalog/config";
 import type { Operation, Part } from "../src/store/records";
 import { appPath, gotoApp, partRecord, readTable, type SeedData } from "./support/app";
 import { type LabelCode, labelVideo } from "./support/camera";
-import { quietCatalogs } from "./support/catalog";
+import { cors, quietCatalogs } from "./support/catalog";
 import { answerDialogs } from "./support/dialogs";
 
 /**
@@ -23,7 +24,7 @@ const test = base.extend<{ cameraPage: (labels: readonly LabelCode[]) => Promise
   ) => {
     const browsers: Browser[] = [];
     await use(async (labels) => {
-      const video = labelVideo(labels, testInfo.outputPath("camera"));
+      const video = await labelVideo(labels, testInfo.outputPath("camera"));
       const browser = await playwright.chromium.launch({
         ...launchOptions,
         args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${video}`],
@@ -71,6 +72,7 @@ const store: SeedData = {
       cell: 2,
       price: 12,
     }),
+    partRecord({ id: 3, name: "Флюс в шприце", sku: "4006381333931", price: 300 }),
   ],
   operations: [
     { id: 1, type: "incoming", no: 1, date: 1, comment: "", lines: [{ partId: 1, qty: 20, price: 0.5 }] },
@@ -150,6 +152,31 @@ const cases: LabelCase[] = [
       expect(await newOperations(page)).toMatchObject([
         { type: "incoming", lines: [{ partId: made?.id, qty: 40 }] },
       ]);
+    },
+  },
+  {
+    name: "an EAN-13 on a shop's box finds the part whose SKU it is, one piece to book",
+    code: { kind: "ean13", text: "4006381333931" },
+    async expectResult(page) {
+      const card = page.getByRole("region", { name: "Флюс в шприце" });
+      await expect(card.getByText("Найдена по SKU")).toBeVisible();
+      await expect(card.getByLabel("Количество")).toHaveValue("1");
+      await card.getByRole("button", { name: "Оприходовать" }).click();
+      await expect(card).toHaveCount(0);
+      expect(await newOperations(page)).toMatchObject([
+        { comment: "Приход по этикетке", lines: [{ partId: 3, qty: 1, price: 300 }] },
+      ]);
+    },
+  },
+  {
+    name: "a Code 128 of a manufacturer part number finds its part; another bag sets it aside unbooked",
+    code: { kind: "code128", text: "LM358DR2G" },
+    async expectResult(page) {
+      const card = page.getByRole("region", { name: "Операционный усилитель" });
+      await expect(card.getByText("Найдена по номеру производителя")).toBeVisible();
+      await card.getByRole("button", { name: "Другой пакет" }).click();
+      await expect(card).toHaveCount(0);
+      expect(await newOperations(page)).toEqual([]);
     },
   },
   {
@@ -239,7 +266,7 @@ async function expectOrderBooked(page: Page, typed: boolean) {
     cell: 3,
     manufacturer: "Texas Instruments",
   });
-  expect(parts).toHaveLength(3);
+  expect(parts).toHaveLength(4);
   const booked = await newOperations(page);
   expect(booked).toHaveLength(1);
   expect(booked[0].type).toBe("incoming");
@@ -300,6 +327,36 @@ test("in an order, the same part from another bag adds up, and a line can be edi
   await order.getByRole("button", { name: "Оприходовать всё" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Оприходовано строк: 1" })).toBeVisible();
   expect((await newOperations(page)).map((o) => o.lines)).toEqual([[{ partId: 1, qty: 120, price: 0.5 }]]);
+});
+
+test("a bare LCSC code the store lacks opens the new part with that code, whose catalogue lookup names it", async ({
+  page,
+}) => {
+  answerDialogs(page);
+  const searched: string[] = [];
+  await quietCatalogs(page);
+  await page.route(`${catalogHosts.searchService}/api/search**`, (route) => {
+    const q = new URL(route.request().url()).searchParams.get("q") ?? "";
+    searched.push(q);
+    const components =
+      q === "C7950"
+        ? [{ lcsc: 7950, mfr: "LM358DR", package: "SOIC-8", description: "Dual op-amp", price: 0.0123 }]
+        : [];
+    return route.fulfill({
+      body: JSON.stringify({ components }),
+      contentType: "application/json",
+      headers: cors,
+    });
+  });
+  await gotoApp(page, "/scan", { data: store });
+  await typeLabel(page, "c7950");
+  await expect.poll(() => appPath(page)).toBe("/parts/new?returnTo=%2Fscan");
+  await expect(page.getByLabel("Название", { exact: true })).toHaveValue("C7950");
+  await expect(page.getByRole("link", { name: "C7950" })).toBeVisible();
+  await page.getByRole("button", { name: /^LM358DR/ }).click();
+  await expect(page.getByLabel("Название", { exact: true })).toHaveValue("LM358DR");
+  await expect(page.getByLabel("Описание")).toHaveValue("Dual op-amp");
+  expect(searched).toContain("C7950");
 });
 
 test.describe("without a camera", () => {
