@@ -56,7 +56,7 @@ export function OrderPanel({
   };
 
   return (
-    <section className="scan-order" aria-labelledby={titleId}>
+    <section className="card scan-order" aria-labelledby={titleId}>
       <h2 id={titleId} className="scan-card-title">
         {t("scan.bags", { n: batch.lines.length })}
       </h2>
@@ -82,7 +82,7 @@ export function OrderPanel({
           </label>
           <select
             id={orgId}
-            className="scan-input"
+            className="field scan-input"
             value={organizerId == null ? "" : String(organizerId)}
             onChange={(e) => onOrganizer(e.target.value === "" ? null : Number(e.target.value))}
           >
@@ -97,12 +97,7 @@ export function OrderPanel({
       )}
       {batch.lines.length > 0 && (
         <div className="scan-actions">
-          <button
-            type="button"
-            className="scan-btn scan-btn-primary"
-            disabled={busy}
-            onClick={() => void book()}
-          >
+          <button type="button" className="btn btn-primary" disabled={busy} onClick={() => void book()}>
             {t("scan.bookAll")}
           </button>
         </div>
@@ -137,7 +132,11 @@ function OrderRow({ line, part, cell, organizerChosen, onQty, onCell, onRemove }
         <span className={isNew ? "scan-tag scan-tag-new" : "scan-tag"}>
           {t(isNew ? "scan.lineNew" : "scan.lineKnown")}
         </span>
-        <IconButton className="scan-icon-btn" label={t("scan.remove", { n: name })} onClick={onRemove}>
+        <IconButton
+          className="btn btn-icon btn-danger"
+          label={t("scan.remove", { n: name })}
+          onClick={onRemove}
+        >
           ✕
         </IconButton>
       </div>
@@ -148,7 +147,7 @@ function OrderRow({ line, part, cell, organizerChosen, onQty, onCell, onRemove }
           </label>
           <NumberField
             id={qtyId}
-            className="scan-input"
+            className="field scan-input"
             aria-label={t("scan.qtyOf", { n: name })}
             min={0}
             step="any"
@@ -165,7 +164,7 @@ function OrderRow({ line, part, cell, organizerChosen, onQty, onCell, onRemove }
             </label>
             <NumberField
               id={cellId}
-              className="scan-input"
+              className="field scan-input"
               aria-label={t("scan.cellOf", { n: name })}
               min={1}
               step={1}

@@ -241,7 +241,7 @@ export function ScanScreen() {
     <div className="scan">
       <div className="scan-head">
         <h1 className="scan-title">{t("scan.title")}</h1>
-        <button type="button" className="scan-btn scan-mode" aria-pressed={orderMode} onClick={switchMode}>
+        <button type="button" className="btn" aria-pressed={orderMode} onClick={switchMode}>
           {t("scan.orderMode")}
         </button>
       </div>
@@ -255,7 +255,7 @@ export function ScanScreen() {
         <div className="scan-typed">
           <input
             id={fieldId}
-            className="scan-input"
+            className="field scan-input"
             type="text"
             autoComplete="off"
             autoCapitalize="off"
@@ -270,7 +270,7 @@ export function ScanScreen() {
               }
             }}
           />
-          <button type="button" className="scan-btn" disabled={!known} onClick={readTyped}>
+          <button type="button" className="btn" disabled={!known} onClick={readTyped}>
             {t("scan.read")}
           </button>
         </div>
@@ -306,7 +306,7 @@ export function ScanScreen() {
         <div className="scan-actions">
           <button
             type="button"
-            className="scan-btn"
+            className="btn"
             onClick={() =>
               navigate(`/parts/new?returnTo=${encodeURIComponent("/scan")}`, {
                 state: partPrefillState({

@@ -48,7 +48,7 @@ export function StockInCard({ part, label, by, matches, organizers, stock, onBoo
   };
 
   return (
-    <section ref={card} className="scan-card" aria-labelledby={titleId}>
+    <section ref={card} className="card scan-card" aria-labelledby={titleId}>
       <h2 id={titleId} className="scan-card-title">
         <Link to={`/parts/${part.id}`}>
           <bdi>{part.name}</bdi>
@@ -79,7 +79,7 @@ export function StockInCard({ part, label, by, matches, organizers, stock, onBoo
         </label>
         <NumberField
           id={qtyId}
-          className="scan-input"
+          className="field scan-input"
           min={0}
           step="any"
           value={qty}
@@ -92,13 +92,13 @@ export function StockInCard({ part, label, by, matches, organizers, stock, onBoo
       <div className="scan-actions">
         <button
           type="button"
-          className="scan-btn scan-btn-primary"
+          className="btn btn-primary"
           disabled={busy || !(qty > 0)}
           onClick={() => void book()}
         >
           {t("scan.bookIn")}
         </button>
-        <button type="button" className="scan-btn" onClick={onDismiss}>
+        <button type="button" className="btn" onClick={onDismiss}>
           {t("scan.next")}
         </button>
       </div>
