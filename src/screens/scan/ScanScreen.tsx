@@ -38,7 +38,12 @@ const REPEAT_HOLD_MS = 1500;
 type Notice = { tone: "info" | "ok" | "error"; text: string };
 
 /** What the single-part mode shows under the camera. */
-type Shown = Extract<ScanOutcome, { kind: "known" }> | Extract<ScanOutcome, { kind: "unknown-code" }> | null;
+type Shown =
+  | ((Extract<ScanOutcome, { kind: "known" }> | Extract<ScanOutcome, { kind: "unknown-code" }>) & {
+      /** Counts the reads, so that each bag gets a stock-in of its own, also of the same part. */
+      read: number;
+    })
+  | null;
 
 /** The order being unpacked, with the label texts read into each line (one bag is listed once). */
 interface Order {
@@ -67,6 +72,7 @@ export function ScanScreen() {
     orderRef.current = next;
     setOrderState(next);
   };
+  const reads = useRef(0);
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const [gate] = useState(() => repeatGate(REPEAT_HOLD_MS));
@@ -108,11 +114,11 @@ export function ScanScreen() {
       }
       case "known":
         setNotice(null);
-        setShown(outcome);
+        setShown({ ...outcome, read: ++reads.current });
         return;
       case "unknown-code":
         setNotice({ tone: "info", text: t("scan.unknownCode", { n: outcome.label.fields.text ?? "" }) });
-        setShown(outcome);
+        setShown({ ...outcome, read: ++reads.current });
     }
   };
 
@@ -285,7 +291,7 @@ export function ScanScreen() {
 
       {!orderMode && shown?.kind === "known" && organizers && (
         <StockInCard
-          key={shown.part.id}
+          key={shown.read}
           part={partsById.get(shown.part.id) ?? shown.part}
           label={shown.label}
           by={shown.by}
