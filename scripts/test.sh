@@ -8,6 +8,7 @@ ensure_packages || exit 1
 ensure_chromium || exit 1
 ensure_libreoffice || exit 1
 ensure_pdf_tools || exit 1
+ensure_label_tools || exit 1
 mkdir -p .test-output
 status=0
 

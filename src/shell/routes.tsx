@@ -67,6 +67,7 @@ const screens = {
   reports: screen(() => import("../screens/reports/ReportsScreen"), "ReportsScreen"),
   calendar: screen(() => import("../screens/calendar/CalendarScreen"), "CalendarScreen"),
   settings: screen(() => import("../screens/settings/SettingsScreen"), "SettingsScreen"),
+  scan: screen(() => import("../screens/scan/ScanScreen"), "ScanScreen"),
 } satisfies Record<string, LazyScreen>;
 
 /** How long a screen's start-up reads are kept for it, and hold the stock's full read back, at most. */
@@ -141,6 +142,7 @@ const screenRoutes: RouteObject[] = [
   { path: "reports", ...slot("reports") },
   { path: "calendar", ...slot("calendar") },
   { path: "settings", ...slot("settings") },
+  { path: "scan", ...slot("scan") },
   { path: "*", element: <Navigate to="/" replace /> },
 ];
 
