@@ -58,7 +58,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
+        // The barcode decoder's .wasm too, so that scanning works offline where the browser has no decoder of its own.
+        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest,wasm}"],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
         // The first visit's page is served by the new worker at once, not only after a reload.

@@ -167,6 +167,28 @@ const screens: [string, string, Unfold?][] = [
       await press(/ХОД РАБОТ/)(page);
     },
   ],
+  [
+    "scan, a part found",
+    "/scan",
+    async (page) => {
+      await page
+        .getByLabel("Текст этикетки")
+        .fill("[)>\x1e06\x1d1PRC0603FR-0710KL\x1dQ5000\x1d1K123\x1e\x04");
+      await page.getByLabel("Текст этикетки").press("Enter");
+      await expect(page.getByRole("button", { name: "Оприходовать" })).toBeVisible();
+    },
+  ],
+  [
+    "scan, unpacking an order",
+    "/scan?mode=order",
+    async (page) => {
+      await page.getByLabel("Текст этикетки").fill("{pc:C25804,pm:0603WAF1002T5E,qty:100,on:WM1}");
+      await page.getByLabel("Текст этикетки").press("Enter");
+      await page.getByLabel("Текст этикетки").fill("[)>\x1e06\x1d1PSN74HC595N\x1dQ40\x1e\x04");
+      await page.getByLabel("Текст этикетки").press("Enter");
+      await page.getByLabel("Хранилище для новых деталей").selectOption({ index: 1 });
+    },
+  ],
   ["calendar", "/calendar"],
   ["reports", "/reports"],
   [

@@ -1,12 +1,13 @@
 // The web build inside the phone shell, with only the shell's native side faked: the page
 // starts with the bridge that the shell would define, so the app takes itself to be inside
 // the shell, and the real plugin modules send their calls to the fake, which records them.
+import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import {
   type FakeShellCall,
   type FakeShellScript,
   installFakeShellBridge,
-} from "../src/platform/fakeShellBridge";
+} from "../test/support/fakeShellBridge";
 import { gotoApp, partRecord, readTable } from "./support/app";
 import { answerDialogs } from "./support/dialogs";
 import { panel } from "./support/settings";
@@ -152,6 +153,36 @@ test.describe("inside the phone shell", () => {
       .toEqual([{ plugin: "Browser", method: "open", options: { url: datasheet } }]);
     expect(popups).toBe(0);
     await expect(page.getByRole("link", { name: datasheet })).toBeVisible();
+  });
+
+  test("the scan screen: the camera the shell declares answers once its prompt has settled, and a label books", async ({
+    page,
+  }) => {
+    const manifest = await readFile(
+      new URL("../android/app/src/main/AndroidManifest.xml", import.meta.url),
+      "utf8",
+    );
+    expect(manifest).toContain('<uses-permission android:name="android.permission.CAMERA" />');
+    // The web view refuses the first request while the shell's own permission prompt is open.
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const ask = devices.getUserMedia.bind(devices);
+      let asked = 0;
+      devices.getUserMedia = (constraints) =>
+        ++asked === 1 ? Promise.reject(new DOMException("prompt open", "NotAllowedError")) : ask(constraints);
+    });
+    await openInShell(
+      page,
+      "/scan",
+      {},
+      { data: { parts: [partRecord({ id: 1, name: "NE555", lcsc: "C7593" })] } },
+    );
+    await expect(page.getByText("Наведите камеру на этикетку пакета")).toBeVisible();
+    await page.getByLabel("Текст этикетки").fill("{pbn:PICK1,on:WM77,pc:C7593,pm:NE555DR,qty:10,mc:,cc:1}");
+    await page.getByLabel("Текст этикетки").press("Enter");
+    await page.getByRole("button", { name: "Оприходовать" }).click();
+    await expect.poll(async () => (await readTable(page, "operations")).length).toBe(1);
+    expect(await callNames(page)).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 # Shared by serve.sh and test.sh: install npm packages when missing, find Chromium, LibreOffice
-# (the CSV exports are opened with it in the browser tests) and the PDF tools.
+# (the CSV exports are opened with it in the browser tests), the PDF tools, and the tools that
+# draw the scan tests' labels for the fake camera.
 ensure_packages() {
   if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
     echo "Installing npm packages (npm ci)…"
@@ -63,6 +64,22 @@ ensure_pdf_tools() {
   apt_install --no-install-recommends "${missing[@]}" || true
   if ! command -v pdftoppm >/dev/null || ! command -v zbarimg >/dev/null; then
     echo "The PDF tools are missing: install them (apt-get install poppler-utils zbar-tools)." >&2
+    return 1
+  fi
+}
+
+# qrencode, dmtxwrite (dmtx-utils) and ffmpeg draw the labels that the scan tests show to
+# Chromium's fake camera; installs the missing ones from Debian, or fails with a clear message.
+ensure_label_tools() {
+  local missing=()
+  command -v qrencode >/dev/null || missing+=(qrencode)
+  command -v dmtxwrite >/dev/null || missing+=(dmtx-utils)
+  command -v ffmpeg >/dev/null || missing+=(ffmpeg)
+  if [ ${#missing[@]} -eq 0 ]; then return 0; fi
+  echo "Installing ${missing[*]} for the scan tests' camera pictures (apt-get install -y ${missing[*]})…"
+  apt_install --no-install-recommends "${missing[@]}" || true
+  if ! command -v qrencode >/dev/null || ! command -v dmtxwrite >/dev/null || ! command -v ffmpeg >/dev/null; then
+    echo "qrencode, dmtxwrite or ffmpeg is missing: install them (apt-get install qrencode dmtx-utils ffmpeg)." >&2
     return 1
   fi
 }

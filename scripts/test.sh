@@ -8,6 +8,7 @@ ensure_packages || exit 1
 ensure_chromium || exit 1
 ensure_libreoffice || exit 1
 ensure_pdf_tools || exit 1
+ensure_label_tools || exit 1
 mkdir -p .test-output
 status=0
 
@@ -18,7 +19,7 @@ echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.test-output/unit.json || status=1
 
 echo "== build"
-npx vite build >.test-output/build.log 2>&1 || { cat .test-output/build.log; status=1; }
+npx vite build --outDir "${E2E_DIST:-dist}" >.test-output/build.log 2>&1 || { cat .test-output/build.log; status=1; }
 
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME=.test-output/e2e.json npx playwright test --reporter=list,json "$@" || status=1

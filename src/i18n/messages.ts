@@ -725,6 +725,121 @@ export const messages = {
     en: "Nothing to create: type new values.",
   },
   "kit.comment": { ru: "Приход набора", en: "Kit stock in" },
+  // Scan screen: supplier bag labels, the app's own labels, unpacking an order
+  "scan.title": { ru: "Сканировать", en: "Scan" },
+  "scan.orderMode": { ru: "Разобрать заказ", en: "Unpack an order" },
+  "scan.camera": { ru: "Камера", en: "Camera" },
+  "scan.starting": { ru: "Включаем камеру…", en: "Starting the camera…" },
+  "scan.aim": { ru: "Наведите камеру на этикетку пакета", en: "Point the camera at the bag’s label" },
+  "scan.cam.refused": {
+    ru: "Нет доступа к камере: разрешите её в настройках браузера или телефона. Текст этикетки можно ввести ниже.",
+    en: "No access to the camera: allow it in the browser’s or the phone’s settings. You can still enter the label text below.",
+  },
+  "scan.cam.absent": {
+    ru: "Камера не найдена. Введите текст этикетки ниже или подключите сканер штрихкодов.",
+    en: "No camera found. Enter the label text below or connect a barcode scanner.",
+  },
+  "scan.cam.busy": {
+    ru: "Камера занята другой программой. Закройте её и откройте этот экран снова — или введите текст этикетки ниже.",
+    en: "Another program is using the camera. Close it and open this screen again — or enter the label text below.",
+  },
+  "scan.cam.failed": {
+    ru: "Камера не включилась. Введите текст этикетки ниже.",
+    en: "The camera did not start. Enter the label text below.",
+  },
+  "scan.decoderFailed": {
+    ru: "Не удалось загрузить распознавание кодов. Текст этикетки можно ввести ниже.",
+    en: "The code reader could not be loaded. You can still enter the label text below.",
+  },
+  "scan.labelText": { ru: "Текст этикетки", en: "Label text" },
+  "scan.labelHint": {
+    ru: "Сканер штрихкодов вводит текст сам; Enter — прочитать",
+    en: "A barcode scanner types it for you; Enter reads it",
+  },
+  "scan.read": { ru: "Прочитать", en: "Read" },
+  "scan.unreadable": {
+    ru: "Не удаётся прочитать эту этикетку: {n}. Ничего не оприходовано.",
+    en: "Cannot read this label: {n}. Nothing was booked.",
+  },
+  "scan.why.empty": { ru: "в ней нет текста", en: "it holds no text" },
+  "scan.why.ecia-format": {
+    ru: "заголовок этикетки ECIA повреждён",
+    en: "the header of its ECIA data is damaged",
+  },
+  "scan.why.ecia-separators": {
+    ru: "сканер потерял разделители полей — настройте его передавать GS или сканируйте камерой",
+    en: "the scanner dropped the field separators — set it to send GS, or scan with the camera",
+  },
+  "scan.why.ecia-fields": {
+    ru: "поля этикетки ECIA перепутаны (часть разделителей потеряна)",
+    en: "the fields of its ECIA data run together (some separators were lost)",
+  },
+  "scan.why.no-part": { ru: "на ней нет номера детали", en: "it names no part number" },
+  "scan.why.bad-address": {
+    ru: "в адресе Binvora неверный номер",
+    en: "the Binvora address holds a wrong number",
+  },
+  "scan.why.foreign-address": {
+    ru: "это адрес другого сайта, а не этикетка Binvora",
+    en: "it is another site’s address, not a Binvora label",
+  },
+  "scan.why.garbage": { ru: "это не похоже на этикетку", en: "it does not look like a label" },
+  "scan.gone": {
+    ru: "Этой детали или этого хранилища больше нет.",
+    en: "That part or storage no longer exists.",
+  },
+  "scan.foundBy.lcsc": { ru: "Найдена по коду LCSC", en: "Found by its LCSC code" },
+  "scan.foundBy.mpn": { ru: "Найдена по номеру производителя", en: "Found by its manufacturer part number" },
+  "scan.foundBy.sku": { ru: "Найдена по SKU", en: "Found by its SKU" },
+  "scan.foundBy.mpn-loose": {
+    ru: "Найдена по номеру производителя (без знаков препинания)",
+    en: "Found by its manufacturer part number (punctuation ignored)",
+  },
+  "scan.duplicates": {
+    ru: "Этот номер есть у нескольких деталей ({n}); показана первая.",
+    en: "Several parts ({n}) have this number; the first is shown.",
+  },
+  "scan.stockNow": { ru: "На складе: {n}", en: "In stock: {n}" },
+  "scan.order": { ru: "Заказ {n}", en: "Order {n}" },
+  "scan.qty": { ru: "Количество", en: "Quantity" },
+  "scan.bookIn": { ru: "Оприходовать", en: "Book in" },
+  "scan.next": { ru: "Другой пакет", en: "Another bag" },
+  "scan.booked": { ru: "Оприходовано {q}: {n}", en: "Booked in {q}: {n}" },
+  "scan.comment": { ru: "Приход по этикетке", en: "Stock in from a label" },
+  "scan.commentOrder": { ru: "Приход по этикетке, заказ {n}", en: "Stock in from a label, order {n}" },
+  "scan.unknownCode": { ru: "Нет детали с кодом «{n}».", en: "No part has the code “{n}”." },
+  "scan.newPart": { ru: "Новая деталь с этим кодом", en: "New part with this code" },
+  "scan.bags": { ru: "Пакеты заказа: {n}", en: "Bags of the order: {n}" },
+  "scan.noBags": {
+    ru: "Сканируйте пакеты один за другим — каждый появится в списке.",
+    en: "Scan the bags one after another — each one shows in the list.",
+  },
+  "scan.lineKnown": { ru: "есть на складе", en: "in the store" },
+  "scan.lineNew": { ru: "новая деталь", en: "new part" },
+  "scan.lineBags": { ru: "пакетов: {n}", en: "bags: {n}" },
+  "scan.qtyGuessed": {
+    ru: "на этикетке нет количества — проверьте",
+    en: "the label gives no quantity — check it",
+  },
+  "scan.qtyOf": { ru: "Количество: {n}", en: "Quantity: {n}" },
+  "scan.cellOf": { ru: "Ячейка: {n}", en: "Cell: {n}" },
+  "scan.cell": { ru: "Ячейка", en: "Cell" },
+  "scan.noFreeCell": { ru: "свободных ячеек нет", en: "no free cell left" },
+  "scan.remove": { ru: "Убрать: {n}", en: "Remove: {n}" },
+  "scan.added": { ru: "В списке: {n}", en: "Listed: {n}" },
+  "scan.already": { ru: "Этот пакет уже в списке.", en: "This bag is already on the list." },
+  "scan.newPartsIn": { ru: "Хранилище для новых деталей", en: "Storage for the new parts" },
+  "scan.chooseOrg": { ru: "— выберите —", en: "— choose —" },
+  "scan.orgChosen": { ru: "Новые детали пойдут в «{n}».", en: "New parts go to “{n}”." },
+  "scan.needOrg": {
+    ru: "Выберите хранилище для новых деталей.",
+    en: "Choose the storage for the new parts.",
+  },
+  "scan.bookAll": { ru: "Оприходовать всё", en: "Book all" },
+  "scan.batchBooked": {
+    ru: "Оприходовано строк: {n}, одной операцией.",
+    en: "Lines booked: {n}, in one operation.",
+  },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  cameraProblem,
   failureName,
   pickVoiceNoteFormat,
   releaseMicrophone,
+  requestCamera,
   requestMicrophone,
   startVoiceRecording,
   voiceNoteFormats,
@@ -103,6 +105,50 @@ describe("requestMicrophone", () => {
   it("fails with NotSupportedError where there is no microphone input at all", async () => {
     vi.stubGlobal("navigator", {});
     await expect(requestMicrophone()).rejects.toMatchObject({ name: "NotSupportedError" });
+  });
+});
+
+describe("requestCamera", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it("asks for the rear camera's picture, without sound", async () => {
+    const getUserMedia = fakeMicrophone(granted);
+    await expect(requestCamera()).resolves.toBe(granted);
+    expect(getUserMedia).toHaveBeenCalledWith(
+      expect.objectContaining({
+        audio: false,
+        video: expect.objectContaining({ facingMode: { ideal: "environment" } }),
+      }),
+    );
+  });
+
+  it("in the phone shell, tries again after a refusal while the shell's prompt settles", async () => {
+    setNativeShellForTests(true);
+    const getUserMedia = fakeMicrophone(refusal(), granted);
+    const result = requestCamera();
+    await vi.advanceTimersByTimeAsync(450);
+    await expect(result).resolves.toBe(granted);
+    expect(getUserMedia).toHaveBeenCalledTimes(2);
+  });
+
+  it("fails with NotSupportedError where there is no camera input at all (no secure context)", async () => {
+    vi.stubGlobal("navigator", {});
+    await expect(requestCamera()).rejects.toMatchObject({ name: "NotSupportedError" });
+  });
+});
+
+describe("cameraProblem", () => {
+  it.each([
+    ["NotAllowedError", "refused"],
+    ["SecurityError", "refused"],
+    ["NotFoundError", "absent"],
+    ["OverconstrainedError", "absent"],
+    ["NotSupportedError", "absent"],
+    ["NotReadableError", "busy"],
+    ["AbortError", "busy"],
+    ["TypeError", "failed"],
+  ])("%s → %s", (name, problem) => {
+    expect(cameraProblem(new DOMException("x", name))).toBe(problem);
   });
 });
 

@@ -1,5 +1,5 @@
-// The microphone and voice recording. This is the one module that touches
-// navigator.mediaDevices and MediaRecorder, so everything above it runs with fakes.
+// The microphone, voice recording and the camera's live picture. This is the one module
+// that touches navigator.mediaDevices and MediaRecorder, so everything above it runs with fakes.
 import { isNativeShell } from "./shell";
 
 /** Media types of a voice note, most wanted first. */
@@ -13,7 +13,7 @@ export const voiceNoteFormats = [
 /** The type a recording gets when the recorder reports none. */
 export const fallbackVoiceNoteType = "audio/webm";
 
-/** Pause between two microphone requests inside the phone shell. */
+/** Pause between two microphone or camera requests inside the phone shell. */
 export const microphoneRetryMs = 450;
 
 // The shell's web view can refuse or abort the first requests while its own permission
@@ -58,25 +58,73 @@ function pause(ms: number): Promise<void> {
  * tried again after 450 ms while retries are left (three attempts with the default 2);
  * elsewhere the first answer stands. Fails with the platform's own error.
  */
-export async function requestMicrophone(retries = 2): Promise<MediaStream> {
+export function requestMicrophone(retries = 2): Promise<MediaStream> {
+  return requestMedia({ audio: true }, "No microphone input on this platform", retries);
+}
+
+/**
+ * Asks for the camera's live picture, the rear camera where there is one (a laptop's only
+ * camera otherwise), with the same retries as the microphone inside the phone shell.
+ */
+export function requestCamera(retries = 2): Promise<MediaStream> {
+  return requestMedia(
+    {
+      audio: false,
+      video: { facingMode: { ideal: "environment" }, width: { ideal: 1280 }, height: { ideal: 720 } },
+    },
+    "No camera input on this platform",
+    retries,
+  );
+}
+
+async function requestMedia(
+  constraints: MediaStreamConstraints,
+  missing: string,
+  retries: number,
+): Promise<MediaStream> {
   try {
     const devices = globalThis.navigator?.mediaDevices;
     if (typeof devices?.getUserMedia !== "function") {
-      throw new DOMException("No microphone input on this platform", "NotSupportedError");
+      throw new DOMException(missing, "NotSupportedError");
     }
-    return await devices.getUserMedia({ audio: true });
+    return await devices.getUserMedia(constraints);
   } catch (err) {
     if (retries > 0 && isNativeShell() && retriedFailures.has(failureName(err))) {
       await pause(microphoneRetryMs);
-      return requestMicrophone(retries - 1);
+      return requestMedia(constraints, missing, retries - 1);
     }
     throw err;
+  }
+}
+
+/** Why the camera gives no picture, as the scan screen words it. */
+export type CameraProblem = "refused" | "absent" | "busy" | "failed";
+
+export function cameraProblem(err: unknown): CameraProblem {
+  switch (failureName(err)) {
+    case "NotAllowedError":
+    case "SecurityError":
+      return "refused";
+    case "NotFoundError":
+    case "OverconstrainedError":
+    case "NotSupportedError":
+      return "absent";
+    case "NotReadableError":
+    case "AbortError":
+      return "busy";
+    default:
+      return "failed";
   }
 }
 
 /** Lets go of the microphone: every track of the stream stops. */
 export function releaseMicrophone(stream: MediaStream | null | undefined): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
+}
+
+/** Lets go of the camera (the light beside it goes off). */
+export function releaseCamera(stream: MediaStream | null | undefined): void {
+  releaseMicrophone(stream);
 }
 
 /** One running recording. */

@@ -1,4 +1,5 @@
-// The add sheet: new part, a kit of parts, new incoming, new outgoing, over a dimmed layer.
+// The add sheet: new part, a kit of parts, new incoming, new outgoing, scanning a label, over a
+// dimmed layer.
 import { useEffect, useRef } from "react";
 import { useApp } from "./AppProvider";
 import { sheetItems } from "./navigation";
@@ -42,6 +43,9 @@ export function AddSheet({ onClose, onPick }: { onClose: () => void; onPick: (pa
             {`+ ${t(item.label)}`}
           </button>
         ))}
+        <button type="button" className="btn shell-sheet-btn" onClick={() => onPick("/scan")}>
+          {t("scan.title")}
+        </button>
       </div>
     </div>
   );

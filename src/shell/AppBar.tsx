@@ -1,11 +1,11 @@
-// The app bar: menu or close, back, the brand, the stock summary.
+// The app bar: menu or close, back, the brand, the stock summary, the scan button.
 import { useLocation } from "react-router";
 import logoUrl from "../resources/logo.svg";
 import { useApp } from "./AppProvider";
 import { fabPressBus } from "./buses";
 import { FrameGlyph } from "./FrameGlyph";
 import { StockSummary } from "./StockSummary";
-import { useBack } from "./useGo";
+import { useBack, useGo } from "./useGo";
 
 interface Props {
   menuOpen: boolean;
@@ -17,6 +17,7 @@ export function AppBar({ menuOpen, onMenu, onBrand }: Props) {
   const { t } = useApp();
   const { pathname } = useLocation();
   const back = useBack();
+  const go = useGo();
   return (
     <header className="shell-appbar">
       <div className="shell-appbar-left">
@@ -62,6 +63,15 @@ export function AppBar({ menuOpen, onMenu, onBrand }: Props) {
         </span>
       </button>
       <StockSummary />
+      <button
+        type="button"
+        className="shell-icon-btn shell-scan-btn"
+        aria-label={t("scan.title")}
+        title={t("scan.title")}
+        onClick={() => go("/scan")}
+      >
+        <FrameGlyph name="scan" />
+      </button>
     </header>
   );
 }

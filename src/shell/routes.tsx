@@ -67,6 +67,7 @@ const screens = {
   reports: screen(() => import("../screens/reports/ReportsScreen"), "ReportsScreen"),
   calendar: screen(() => import("../screens/calendar/CalendarScreen"), "CalendarScreen"),
   settings: screen(() => import("../screens/settings/SettingsScreen"), "SettingsScreen"),
+  scan: screen(() => import("../screens/scan/ScanScreen"), "ScanScreen"),
   orderImport: screen(() => import("../screens/orders/OrderImportScreen"), "OrderImportScreen"),
 } satisfies Record<string, LazyScreen>;
 
@@ -142,6 +143,7 @@ const screenRoutes: RouteObject[] = [
   { path: "reports", ...slot("reports") },
   { path: "calendar", ...slot("calendar") },
   { path: "settings", ...slot("settings") },
+  { path: "scan", ...slot("scan") },
   { path: "orders/import", ...slot("orderImport") },
   { path: "*", element: <Navigate to="/" replace /> },
 ];

@@ -1,8 +1,8 @@
 // The part editor page, "/parts/new" and "/parts/:id/edit": the part form over a new
-// working copy or a stored part, storing the part (with a new part's initial stock) and
-// going where `returnTo` says.
+// working copy (prefilled when the navigation state carries a prefill) or a stored part,
+// storing the part (with a new part's initial stock) and going where `returnTo` says.
 import { useEffect, useState } from "react";
-import { useNavigate, useParams, useSearchParams } from "react-router";
+import { useLocation, useNavigate, useParams, useSearchParams } from "react-router";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { useApp } from "../../shell/AppProvider";
@@ -13,7 +13,7 @@ import { savePart } from "../../store/parts";
 import { readPart } from "../../store/reads";
 import type { Part } from "../../store/records";
 import { cardPartId } from "./card/cardModel";
-import { newPartDraft, pathAfterSave } from "./form/partDraft";
+import { newPartDraft, partPrefillOf, pathAfterSave } from "./form/partDraft";
 import { PartForm } from "./PartForm";
 
 /** The stored part, read once when the page opens: later changes elsewhere do not reach the form. */
@@ -40,13 +40,15 @@ export function PartEditorScreen() {
   const back = useBack();
   const params = useParams();
   const [query] = useSearchParams();
+  const { state } = useLocation();
   const returnTo = query.get("returnTo");
   const isNew = params.id === undefined;
   // An id that is no part id leaves the page showing `loading`.
   const id = isNew ? null : cardPartId(params.id);
   const stored = useStoredPart(id, !isNew);
   // Made once, when the page opens.
-  const [fresh] = useState(() => newPartDraft(t("unitEach"), Date.now()));
+  const [prefill] = useState(() => (isNew ? partPrefillOf(state) : undefined));
+  const [fresh] = useState(() => ({ ...newPartDraft(t("unitEach"), Date.now()), ...prefill?.fields }));
   const organizers = useOrganizersByName();
 
   const part = isNew ? fresh : stored;
@@ -68,5 +70,14 @@ export function PartEditorScreen() {
     navigate(pathAfterSave(returnTo, savedId));
   };
 
-  return <PartForm part={part} organizers={organizers} isNew={isNew} onSave={save} onCancel={back} />;
+  return (
+    <PartForm
+      part={part}
+      organizers={organizers}
+      isNew={isNew}
+      initialIncoming={prefill?.incoming}
+      onSave={save}
+      onCancel={back}
+    />
+  );
 }

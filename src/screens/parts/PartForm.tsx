@@ -35,6 +35,8 @@ export interface PartFormProps {
   organizers: readonly Organizer[];
   /** A new part is offered an initial stock and is not saved without an organizer. */
   isNew: boolean;
+  /** The initial stock a new part is offered at first; 1 when not given. */
+  initialIncoming?: number;
   /**
    * Stores the finished working copy; `incomingQty` is the initial stock of a new part
    * (0 when not new). Save stays disabled until the returned promise settles.
@@ -43,10 +45,10 @@ export interface PartFormProps {
   onCancel: () => void;
 }
 
-export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartFormProps) {
+export function PartForm({ part, organizers, isNew, initialIncoming = 1, onSave, onCancel }: PartFormProps) {
   const { t } = useApp();
   const [draft, setDraft] = useState<Part>(() => editPartDraft(part));
-  const [incoming, setIncoming] = useState(1);
+  const [incoming, setIncoming] = useState(initialIncoming);
   const [tagsText, setTagsText] = useState(() => formatTags(part.tags));
   const [refreshKey, setRefreshKey] = useState(0);
   const [orgPanel, setOrgPanel] = useState(false);

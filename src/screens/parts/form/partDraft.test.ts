@@ -7,6 +7,8 @@ import {
   newPartDraft,
   occupancyBars,
   parseTags,
+  partPrefillOf,
+  partPrefillState,
   pathAfterSave,
   withUserPhotos,
 } from "./partDraft";
@@ -136,5 +138,26 @@ describe("cell occupancy", () => {
     [25, 20],
   ])("%i parts draw %i bars", (count, bars) => {
     expect(occupancyBars(count)).toBe(bars);
+  });
+});
+
+describe("partPrefillOf", () => {
+  it.each<[string, unknown, ReturnType<typeof partPrefillOf>]>([
+    [
+      "the scan screen's prefill",
+      partPrefillState({ fields: { name: "LM317T", mpn: "LM317T", lcsc: "C12345" }, incoming: 100 }),
+      { fields: { name: "LM317T", mpn: "LM317T", lcsc: "C12345" }, incoming: 100 },
+    ],
+    ["no state", null, undefined],
+    ["another screen's state", { from: "/parts" }, undefined],
+    [
+      "non-texts and fields the prefill does not carry are dropped",
+      { partPrefill: { fields: { name: 7, sku: "A1", price: 5, organizerId: 3 }, incoming: "9" } },
+      { fields: { sku: "A1" } },
+    ],
+    ["a quantity that is no number of pieces", { partPrefill: { fields: {}, incoming: -1 } }, { fields: {} }],
+    ["no fields at all", { partPrefill: { incoming: 5 } }, { fields: {}, incoming: 5 }],
+  ])("%s", (_, state, expected) => {
+    expect(partPrefillOf(state)).toEqual(expected);
   });
 });

@@ -84,3 +84,36 @@ export const maxOccupancyBars = 20;
 export function occupancyBars(count: number): number {
   return Math.max(0, Math.min(count, maxOccupancyBars));
 }
+
+/** What another screen hands the new-part editor (the scan screen: what a label says). */
+export interface PartPrefill {
+  fields: Partial<Pick<Part, "name" | "mpn" | "manufacturer" | "lcsc" | "sku">>;
+  /** The initial stock offered instead of 1. */
+  incoming?: number;
+}
+
+const prefillTexts = ["name", "mpn", "manufacturer", "lcsc", "sku"] as const;
+
+/** The navigation state that opens "/parts/new" with `prefill`. */
+export function partPrefillState(prefill: PartPrefill): { partPrefill: PartPrefill } {
+  return { partPrefill: prefill };
+}
+
+/**
+ * The prefill a navigation state carries; none for any other state. The state comes back
+ * from the browser's history, so only texts and a positive quantity are taken from it.
+ */
+export function partPrefillOf(state: unknown): PartPrefill | undefined {
+  const raw = (state as { partPrefill?: unknown } | null | undefined)?.partPrefill;
+  if (!raw || typeof raw !== "object") return undefined;
+  const { fields, incoming } = raw as { fields?: unknown; incoming?: unknown };
+  const prefill: PartPrefill = { fields: {} };
+  if (fields && typeof fields === "object") {
+    for (const key of prefillTexts) {
+      const value = (fields as Record<string, unknown>)[key];
+      if (typeof value === "string") prefill.fields[key] = value;
+    }
+  }
+  if (typeof incoming === "number" && Number.isFinite(incoming) && incoming >= 0) prefill.incoming = incoming;
+  return prefill;
+}
