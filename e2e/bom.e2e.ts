@@ -7,8 +7,8 @@ import { readFile } from "node:fs/promises";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { parseCsv } from "../src/backup/csv";
-import { kicadBomCsv } from "../src/backup/orderSamples.testing";
 import type { Operation, Project } from "../src/store/records";
+import { kicadBomCsv } from "../test/support/orderSamples";
 import { gotoApp, partRecord, readTable, type SeedData, seed } from "./support/app";
 import { backupTables, chooseFile, clearTables, panel, ru, watchDialogs } from "./support/settings";
 

@@ -6,9 +6,9 @@
 // must not leak from one screen into another.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { lcscOrderCsv } from "../src/backup/orderSamples.testing";
 import { translate } from "../src/i18n/translate";
 import { operationTypeColors } from "../src/store/ledger";
+import { lcscOrderCsv } from "../test/support/orderSamples";
 import { gotoApp, partRecord, tinyPng } from "./support/app";
 
 const dayMs = 24 * 60 * 60 * 1000;

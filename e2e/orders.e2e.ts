@@ -4,8 +4,8 @@
 // without touching the columns; the screen passes axe in both themes at font scale 1.6.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { digikeyOrderCsv, lcscOrderCsv, mouserOrderXlsx } from "../src/backup/orderSamples.testing";
 import type { Operation, Part } from "../src/store/records";
+import { digikeyOrderCsv, lcscOrderCsv, mouserOrderXlsx } from "../test/support/orderSamples";
 import { gotoApp, partRecord, readTable, type SeedData } from "./support/app";
 import { watchDialogs } from "./support/dialogs";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { jlcpcbBomCsv, kicadBomCsv } from "../../test/support/orderSamples";
+import { xlsxOf } from "../../test/support/xlsx";
 import { bomLines, countRefs, readBomFile } from "./bomFile";
-import { jlcpcbBomCsv, kicadBomCsv } from "./orderSamples.testing";
-import { xlsxOf } from "./xlsx.testing";
 
 const read = (bytes: Uint8Array | string) => readBomFile(new Blob([bytes as BlobPart]));
 

@@ -1,4 +1,11 @@
 import { describe, expect, it } from "vitest";
+import {
+  digikeyOrderCsv,
+  lcscOrderCsv,
+  mouserOrderXlsx,
+  plainRussianCsv,
+} from "../../test/support/orderSamples";
+import { xlsxOf } from "../../test/support/xlsx";
 import { FileError } from "../platform/errors";
 import { mapColumns } from "./orderColumns";
 import {
@@ -10,8 +17,6 @@ import {
   readOrderTable,
   tableSupplier,
 } from "./orderFile";
-import { digikeyOrderCsv, lcscOrderCsv, mouserOrderXlsx, plainRussianCsv } from "./orderSamples.testing";
-import { xlsxOf } from "./xlsx.testing";
 
 function cp1251(text: string): Uint8Array {
   return Uint8Array.from([...text], (ch) => {

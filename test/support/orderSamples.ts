@@ -1,6 +1,6 @@
 // Small order files with the header rows of the distributors' own exports (written for the
 // tests), shared by the unit tests and the browser tests.
-import { xlsxOf } from "./xlsx.testing";
+import { xlsxOf } from "./xlsx";
 
 /** LCSC's order export: comma-separated, a byte-order mark, prices in dollars. */
 export const lcscOrderCsv = [
