@@ -6,6 +6,7 @@
 // must not leak from one screen into another.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { lcscOrderCsv } from "../src/backup/orderSamples.testing";
 import { translate } from "../src/i18n/translate";
 import { operationTypeColors } from "../src/store/ledger";
 import { gotoApp, partRecord, tinyPng } from "./support/app";
@@ -190,6 +191,18 @@ const screens: [string, string, Unfold?][] = [
   ],
   ["calendar", "/calendar"],
   ["reports", "/reports"],
+  [
+    "order import",
+    "/orders/import",
+    async (page) => {
+      await page.locator('.ord-screen input[type="file"]').setInputFiles({
+        name: "order.csv",
+        mimeType: "text/csv",
+        buffer: Buffer.from(lcscOrderCsv),
+      });
+      await page.getByRole("button", { name: /Столбцы/ }).click();
+    },
+  ],
   [
     "settings",
     "/settings",

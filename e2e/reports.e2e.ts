@@ -2,6 +2,7 @@
 // CSV files it hands over as downloads.
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import { parseCsv } from "../src/backup/csv";
 import type { Part } from "../src/store/records";
 import { gotoApp, partRecord, type SeedData } from "./support/app";
 
@@ -187,4 +188,25 @@ test("the operations export has one row per line of the period, oldest first", a
     ["Пересчёт", "1", "", "LED; red", "100", "0", ""],
   ]);
   for (const row of rows.slice(1)) expect(row[0]).toMatch(/^\d{4}-\d\d-\d\d$/);
+});
+
+test("the reorder list's shortage downloads what each part lacks up to its minimum, for a distributor's upload", async ({
+  page,
+}) => {
+  const now = await page.evaluate(() => Date.now());
+  const store = smallStore(now);
+  store.parts = [
+    part(1, { name: "Resistor 10k", lcsc: "C25804", minQty: 10, price: 2 }),
+    part(2, { name: "LED; red", price: 0.5 }),
+    part(3, { name: "Capacitor", mpn: "CL10B104KB8NNNC", manufacturer: "Samsung", minQty: 3, price: 1 }),
+  ];
+  await openReportsWith(page, store);
+  const { name, bytes } = await download(page, "Докупить (CSV)");
+  expect(name).toBe("reorder.csv");
+  // In English with commas whatever the interface's language: the distributors' tools read that.
+  expect(parseCsv(bytes.subarray(3).toString("utf8"), ",")).toEqual([
+    ["LCSC Part Number", "Manufacturer Part Number", "Manufacturer", "Quantity", "Description"],
+    ["", "CL10B104KB8NNNC", "Samsung", "5", "Capacitor"],
+    ["C25804", "", "", "6", "Resistor 10k"],
+  ]);
 });

@@ -258,6 +258,25 @@ const projectsArb = plainRecords<Project>(
       createdAt: fc.nat(),
       pausedAt: fc.nat(),
       archived: fc.boolean(),
+      bom: fc.record({
+        file: text,
+        loadedAt: fc.nat(),
+        lines: fc.array(
+          fc.record(
+            {
+              refs: text,
+              value: text,
+              footprint: text,
+              qty: num,
+              lcsc: text,
+              mpn: text,
+              partId: fc.option(int),
+            },
+            { requiredKeys: ["refs", "value", "footprint", "qty"] },
+          ),
+          { maxLength: 2 },
+        ),
+      }),
     },
     { requiredKeys: ["name", "comment", "links", "createdAt"] },
   ),
@@ -673,6 +692,12 @@ describe("a failed restore", () => {
       /projects record 2.*"name" is missing/,
     ],
     [
+      "a BOM line without its quantity",
+      json(backup({ projects: [{ id: 2, name: "Clock", bom: { file: "a.csv", lines: [{ refs: "R1" }] } }] })),
+      "badRecord",
+      /projects record 2.*"bom"/,
+    ],
+    [
       "a reminder's text as a number",
       json(backup({ reminders: [{ id: 1, date: 1, text: 5, createdAt: 1 }] })),
       "badRecord",
@@ -769,7 +794,10 @@ describe("reading records", () => {
           parts: [{ id: 1, name: "R", price: "0.15", minQty: " 5 ", organizerId: "2" }],
           operations: [{ id: 1, type: "incoming", date: 1, lines: [{ partId: "1", qty: "3" }] }],
           organizers: [{ id: 2, code: "A1" }],
-          projects: [{ id: 1, name: "Clock", links: ["https://x", { url: "https://y" }] }],
+          projects: [
+            { id: 1, name: "Clock", links: ["https://x", { url: "https://y" }] },
+            { id: 2, name: "Radio", bom: { lines: [{ refs: "R1", qty: "2", partId: null }] } },
+          ],
         }),
       ),
     );
@@ -791,6 +819,11 @@ describe("reading records", () => {
       comment: "",
       links: ["https://x", { url: "https://y", desc: "" }],
       createdAt: 0,
+    });
+    expect((await db.projects.get(2))?.bom).toEqual({
+      file: "",
+      loadedAt: 0,
+      lines: [{ refs: "R1", value: "", footprint: "", qty: 2, partId: null }],
     });
   });
 

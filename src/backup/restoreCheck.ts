@@ -104,6 +104,21 @@ const line = nested({
   price: withDefault(num, 0),
   adjust: optional(num),
 });
+const bomLine = nested({
+  refs: emptyText(),
+  value: emptyText(),
+  footprint: emptyText(),
+  qty: required(num),
+  lcsc: optional(text),
+  mpn: optional(text),
+  manufacturer: optional(text),
+  partId: optional(refOrNull),
+});
+const bom = nested({
+  file: emptyText(),
+  loadedAt: time(),
+  lines: withDefault(listOf(bomLine), []),
+});
 const link: Check = (v) => (typeof v === "string" ? v : nested({ desc: emptyText(), url: emptyText() })(v));
 
 const mediaFields = {
@@ -161,6 +176,7 @@ const tableFields: Record<IdTable, Record<string, Field>> = {
     doneAt: optional(num),
     archived: optional(bool),
     archivedAt: optional(num),
+    bom: optional(bom),
   },
   progress: {
     projectId: required(ref),

@@ -39,6 +39,7 @@ export const sheetItems: readonly Omit<NavItem, "icon">[] = [
   { path: "/parts/kit", label: "kit.add" },
   { path: "/operations/new?type=incoming", label: "op.incoming" },
   { path: "/operations/new?type=outgoing", label: "op.outgoing" },
+  { path: "/orders/import", label: "ord.title" },
 ];
 
 /**

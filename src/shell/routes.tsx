@@ -68,6 +68,7 @@ const screens = {
   calendar: screen(() => import("../screens/calendar/CalendarScreen"), "CalendarScreen"),
   settings: screen(() => import("../screens/settings/SettingsScreen"), "SettingsScreen"),
   scan: screen(() => import("../screens/scan/ScanScreen"), "ScanScreen"),
+  orderImport: screen(() => import("../screens/orders/OrderImportScreen"), "OrderImportScreen"),
 } satisfies Record<string, LazyScreen>;
 
 /** How long a screen's start-up reads are kept for it, and hold the stock's full read back, at most. */
@@ -143,6 +144,7 @@ const screenRoutes: RouteObject[] = [
   { path: "calendar", ...slot("calendar") },
   { path: "settings", ...slot("settings") },
   { path: "scan", ...slot("scan") },
+  { path: "orders/import", ...slot("orderImport") },
   { path: "*", element: <Navigate to="/" replace /> },
 ];
 

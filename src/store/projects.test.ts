@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "./db";
-import { deleteProject, projectToSave, saveProject, updateProject } from "./projects";
+import {
+  deleteProject,
+  projectToSave,
+  saveProject,
+  setBomLinePart,
+  setProjectBom,
+  updateProject,
+} from "./projects";
 import type { Project, Stored } from "./records";
 
 beforeEach(async () => {
@@ -135,5 +142,36 @@ describe("projectToSave", () => {
   it("gives a stored project without status or creation time the defaults", () => {
     const legacy = { id: 1, name: "Old", comment: "", links: [] } as unknown as Project;
     expect(projectToSave(legacy, draft, 42)).toMatchObject({ status: "active", createdAt: 42 });
+  });
+});
+
+describe("a project's BOM", () => {
+  const line = (refs: string) => ({ refs, value: "10k", footprint: "0603", qty: 1 });
+
+  it("is stored with the project, kept by the editor's save, and each line's part is set, cleared and given back", async () => {
+    const id = (await db.projects.add({ name: "P", comment: "", links: [], createdAt: 1 })) as number;
+    await setProjectBom(id, { file: "b.csv", loadedAt: 5, lines: [line("R1"), line("R2")] });
+    await saveProject(id, { name: "", comment: "new text", links: [] });
+
+    await setBomLinePart(id, 1, 7);
+    expect((await db.projects.get(id))?.bom?.lines.map((l) => l.partId)).toEqual([undefined, 7]);
+    await setBomLinePart(id, 0, null);
+    await setBomLinePart(id, 1, undefined);
+    const stored = await db.projects.get(id);
+    expect(stored?.comment).toBe("new text");
+    expect(stored?.bom).toEqual({
+      file: "b.csv",
+      loadedAt: 5,
+      lines: [{ ...line("R1"), partId: null }, line("R2")],
+    });
+  });
+
+  it("leaves a line that is gone, and a project without a BOM, as they are", async () => {
+    const id = (await db.projects.add({ name: "P", comment: "", links: [], createdAt: 1 })) as number;
+    await setBomLinePart(id, 0, 3);
+    expect(await db.projects.get(id)).toEqual({ id, name: "P", comment: "", links: [], createdAt: 1 });
+    await setProjectBom(id, { file: "b.csv", loadedAt: 5, lines: [line("R1")] });
+    await setBomLinePart(id, 4, 3);
+    expect((await db.projects.get(id))?.bom?.lines).toEqual([line("R1")]);
   });
 });

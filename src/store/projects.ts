@@ -3,7 +3,7 @@
 // Each change that reads a record and writes it back, or touches several records, runs
 // as one transaction. Issuing parts to a project and taking them back are the ledger's.
 import { db } from "./db";
-import { type Project, type ProjectLink, projectStatus, type Stored } from "./records";
+import { type Project, type ProjectBom, type ProjectLink, projectStatus, type Stored } from "./records";
 
 /** The links that a save stores: those whose url is not blank, as typed, in their order. */
 export function storedLinks(links: readonly ProjectLink[]): ProjectLink[] {
@@ -64,6 +64,28 @@ export async function saveProject(id: number | undefined, draft: ProjectDraft): 
     return record;
   });
   return saved;
+}
+
+/** Stores a board's BOM with the project in place of the one it had; nothing when it is gone. */
+export function setProjectBom(id: number, bom: ProjectBom): Promise<void> {
+  return updateProject(id, (project) => ({ ...project, bom }));
+}
+
+/**
+ * Sets the part of one BOM line: a part's id, null for "no part", undefined to match the
+ * line to the store's parts again. Nothing when the project or the line is gone.
+ */
+export function setBomLinePart(id: number, line: number, partId: number | null | undefined): Promise<void> {
+  return updateProject(id, (project) => {
+    const bom = project.bom;
+    if (!bom?.lines[line]) return null;
+    const next = bom.lines.map((l, i) => {
+      if (i !== line) return l;
+      const { partId: _old, ...rest } = l;
+      return partId === undefined ? rest : { ...rest, partId };
+    });
+    return { ...project, bom: { ...bom, lines: next } };
+  });
 }
 
 /** Deletes a project with its progress entries, both or neither. Its operations stay. */

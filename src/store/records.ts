@@ -77,6 +77,34 @@ export interface Project {
   doneAt?: number;
   archived?: boolean;
   archivedAt?: number;
+  /** The board's bill of materials, as last loaded. */
+  bom?: ProjectBom;
+}
+
+/** One line of a board's BOM: what one board needs of one part. */
+export interface BomLine {
+  /** The designators, as the file wrote them ("R1, R2"). */
+  refs: string;
+  value: string;
+  footprint: string;
+  /** Pieces per board. */
+  qty: number;
+  lcsc?: string;
+  mpn?: string;
+  manufacturer?: string;
+  /**
+   * The part the user chose for the line, or null when they cleared its match; absent,
+   * the line is matched to the store's parts as they are now.
+   */
+  partId?: number | null;
+}
+
+export interface ProjectBom {
+  /** The name of the file it was read from. */
+  file: string;
+  loadedAt: number;
+  /** The lines to fit, those marked "do not populate" left out. */
+  lines: BomLine[];
 }
 
 export interface ProgressEntry {

@@ -1,6 +1,6 @@
 // The project editor: in create mode the form that makes a project (on the projects list
 // and inside the operation editor); for a stored project the body of its page, with the
-// description and links, archive and delete, the issued parts and the progress log.
+// description and links, archive and delete, the issued parts, the board's BOM and the progress log.
 import { useId, useMemo, useRef, useState } from "react";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
@@ -13,6 +13,7 @@ import { useOperations } from "../../store/useBalances";
 import { IssuedParts } from "./IssuedParts";
 import { LinksEditor } from "./LinksEditor";
 import { ProgressLog } from "./ProgressLog";
+import { ProjectBom } from "./ProjectBom";
 import { projectFlows, withArchived } from "./projectModel";
 import "./projects.css";
 
@@ -37,6 +38,9 @@ function StoredSections({ project }: { project: Stored<Project> }) {
     <>
       <Collapsible className="prj-section" title={t("prj.issuedParts")} count={flows.issued.length}>
         <IssuedParts projectId={project.id} flows={flows} />
+      </Collapsible>
+      <Collapsible className="prj-section" title={t("bom.title")} count={project.bom?.lines.length}>
+        <ProjectBom project={project} />
       </Collapsible>
       <ProgressLog projectId={project.id} />
     </>

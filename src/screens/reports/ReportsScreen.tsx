@@ -3,6 +3,7 @@
 import { useMemo, useState } from "react";
 import { formatCsv, saveCsv } from "../../backup/csv";
 import { exportDialect } from "../../backup/csvDialect";
+import { shortageCsv } from "../../backup/shortageCsv";
 import { dayKey } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
 import { useApp } from "../../shell/AppProvider";
@@ -19,6 +20,7 @@ import {
   periodOperations,
   projectCosts,
   reorderList,
+  reorderShortage,
   stockCsvRows,
   stockValue,
 } from "./reportModel";
@@ -52,10 +54,11 @@ export function ReportsScreen() {
 
   const ready = parts !== undefined && balances !== undefined && organizers !== undefined;
 
-  const save = (name: string, rows: CsvRow[]) =>
-    saveCsv(name, formatCsv(rows, exportDialect(lang)), (key, value) =>
+  const saveText = (name: string, text: string) =>
+    saveCsv(name, text, (key, value) =>
       showMessage(t(key, key === "st.savedFile" ? { p: value } : { n: value })),
     );
+  const save = (name: string, rows: CsvRow[]) => saveText(name, formatCsv(rows, exportDialect(lang)));
 
   const exportStock = () => {
     if (!parts || !balances) return;
@@ -69,6 +72,8 @@ export function ReportsScreen() {
       operationsCsvRows(inPeriod, partsById, projectsById, (type) => t(`op.${type}`)),
     );
   };
+
+  const exportShortage = () => void saveText("reorder.csv", shortageCsv(reorderShortage(reorder)));
 
   return (
     <div className="rep-screen">
@@ -107,6 +112,14 @@ export function ReportsScreen() {
           onClick={exportOps}
         >
           {t("rep.exportOps")}
+        </button>
+        <button
+          type="button"
+          className="btn"
+          disabled={!ready || reorder.length === 0}
+          onClick={exportShortage}
+        >
+          {t("bom.reorderCsv")}
         </button>
       </div>
       <StockValuePanel t={t} value={value} currency={settings.currency} />

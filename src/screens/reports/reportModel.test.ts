@@ -21,6 +21,7 @@ import {
   periodOperations,
   projectCosts,
   reorderList,
+  reorderShortage,
   stockCsvRows,
   stockValue,
 } from "./reportModel";
@@ -120,6 +121,16 @@ describe("stock figures", () => {
       [5, 0],
       [1, 4],
       [6, 4],
+    ]);
+  });
+
+  it("buys what each listed part lacks up to its minimum, below zero included", () => {
+    const rows = reorderShortage(reorderList(parts, balances));
+    expect(rows.map((r) => [r.description, r.qty])).toEqual([
+      ["P3", 3],
+      ["P5", 2],
+      ["P1", 1],
+      ["P6", 5],
     ]);
   });
 });

@@ -1,6 +1,7 @@
 // The figures of the reports screen, worked out from the records once per change:
 // the period, the stock value, the movements, project costs, the reorder list and
-// the two CSV tables.
+// the CSV tables.
+import type { ShortageRow } from "../../backup/shortageCsv";
 import { dayKey } from "../../i18n";
 import { operationTotal } from "../../store/ledger";
 import type { Operation, OperationType, Organizer, Part, Project, Stored } from "../../store/records";
@@ -95,6 +96,17 @@ export function reorderList(
   balances: ReadonlyMap<number, number>,
 ): RunningOut<Stored<Part>>[] {
   return runningOut(parts, balances).sort((a, b) => a.stock - b.stock);
+}
+
+/** The reorder list as parts to buy: what each lacks up to its minimum. */
+export function reorderShortage(rows: readonly RunningOut<Part>[]): ShortageRow[] {
+  return rows.map(({ part, stock }) => ({
+    lcsc: part.lcsc,
+    mpn: part.mpn,
+    manufacturer: part.manufacturer,
+    qty: part.minQty - stock,
+    description: part.name,
+  }));
 }
 
 export type CsvRow = (string | number)[];

@@ -1,6 +1,7 @@
-// The archive saved or restored through the file chooser, the CSV import, and the same
-// archive through the browser's save-file and open-file dialogs.
+// The archive saved or restored through the file chooser, the CSV import, the way to the order
+// import, and the same archive through the browser's save-file and open-file dialogs.
 import { type ChangeEvent, useId, useRef } from "react";
+import { useNavigate } from "react-router";
 import { useApp } from "../../shell/AppProvider";
 import {
   type ActionContext,
@@ -43,6 +44,7 @@ function FileChooserButton({
 export function DataPanel({ ctx }: { ctx: ActionContext }) {
   const { t } = ctx;
   const headingId = useId();
+  const navigate = useNavigate();
   return (
     <section className="card st-panel" aria-labelledby={headingId}>
       <h2 id={headingId} className="st-heading">
@@ -63,6 +65,9 @@ export function DataPanel({ ctx }: { ctx: ActionContext }) {
           accept=".csv,.txt"
           onFile={(file) => void importCsvFile(file, ctx)}
         />
+        <button type="button" className="btn" onClick={() => navigate("/orders/import")}>
+          {t("ord.title")}
+        </button>
       </div>
       <p className="st-hint">{t("st.csvHint")}</p>
     </section>
