@@ -45,7 +45,7 @@ export function HomeScreen() {
     <div className="home-screen">
       <div className="home-cards">
         {cards.map((card) => (
-          <Link key={card.path} to={card.path} className="home-card">
+          <Link key={card.path} to={card.path} className="card home-card">
             <Icon name={card.icon} size={40} />
             <span className="home-card-label">{t(card.label)}</span>
             <span className="home-card-count">{card.count ?? ""}</span>
@@ -55,7 +55,7 @@ export function HomeScreen() {
 
       {look ? <RunningLowPanel organizers={look.organizers} /> : <RunningLowLoading />}
 
-      <section className="home-panel" aria-labelledby="home-recent">
+      <section className="card home-panel" aria-labelledby="home-recent">
         <h2 id="home-recent" className="home-heading">
           {t("home.recentOps")}
         </h2>
@@ -80,7 +80,7 @@ export function HomeScreen() {
 function RunningLowSection({ count, children }: { count: number | undefined; children: ReactNode }) {
   const { t } = useApp();
   return (
-    <section className="home-panel" aria-labelledby="home-low">
+    <section className="card home-panel" aria-labelledby="home-low">
       <h2 id="home-low" className="home-heading">
         {t("home.runningOut")}
         {count === undefined ? null : ` (${count})`}

@@ -142,6 +142,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
         <span className="ops-caption">{t("date")}</span>
         <input
           type="date"
+          className="field"
           value={Number.isFinite(draft.date) ? dayKey(draft.date) : ""}
           onChange={(e) => {
             const day = e.target.value;
@@ -168,6 +169,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
         <span className="ops-caption">{t("comment")}</span>
         <input
           type="text"
+          className="field"
           value={draft.comment ?? ""}
           onChange={(e) => {
             const comment = e.target.value;
@@ -191,14 +193,10 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
         </p>
       )}
       <div className="ops-actions">
-        <button type="button" className="ops-btn ops-btn-primary" onClick={() => void save()}>
+        <button type="button" className="btn btn-primary" onClick={() => void save()}>
           {t("save")}
         </button>
-        <button
-          type="button"
-          className={stored ? "ops-btn ops-btn-danger" : "ops-btn"}
-          onClick={() => void leave()}
-        >
+        <button type="button" className={stored ? "btn btn-danger" : "btn"} onClick={() => void leave()}>
           {stored ? t("delete") : t("cancel")}
         </button>
       </div>

@@ -38,7 +38,7 @@ export function OperationsScreen() {
           <button
             key={item.tab}
             type="button"
-            className={item.tab === tab ? "ops-tab ops-tab-on" : "ops-tab"}
+            className={item.tab === tab ? "btn btn-primary ops-tab" : "btn ops-tab"}
             aria-pressed={item.tab === tab}
             onClick={() => setTab(item.tab)}
           >
@@ -58,7 +58,7 @@ export function OperationsScreen() {
             return (
               <li
                 key={op.id}
-                className="ops-row"
+                className="card ops-row"
                 style={{
                   top: `${(range.start + i) * ROW_REM}rem`,
                   borderLeftColor: operationTypeColor(op.type),

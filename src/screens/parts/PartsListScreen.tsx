@@ -265,7 +265,7 @@ export function PartsListScreen() {
         }}
       >
         <PrintLabelsButton
-          className="plist-btn"
+          className="btn"
           request={{ kind: "parts", parts: listed, organizers: organizers ?? noOrganizers }}
           disabled={listed.length === 0}
         />

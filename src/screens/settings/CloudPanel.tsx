@@ -65,7 +65,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
   };
 
   return (
-    <section className="st-panel" aria-labelledby={`${id}-h`}>
+    <section className="card st-panel" aria-labelledby={`${id}-h`}>
       <h2 id={`${id}-h`} className="st-heading">
         {t("st.cloud")}
       </h2>
@@ -74,6 +74,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
           <label className="st-field st-wide">
             <span>{t("st.davUrl")}</span>
             <input
+              className="field"
               type="url"
               inputMode="url"
               autoComplete="off"
@@ -86,6 +87,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
           <label className="st-field">
             <span>{t("st.davUser")}</span>
             <input
+              className="field"
               type="text"
               autoComplete="username"
               spellCheck={false}
@@ -96,6 +98,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
           <label className="st-field">
             <span>{t("st.davPass")}</span>
             <input
+              className="field"
               type="password"
               autoComplete="current-password"
               placeholder={form.passStored ? t("x.davPassStored") : undefined}
@@ -106,6 +109,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
           <label className="st-field">
             <span>{t("x.davFile")}</span>
             <input
+              className="field"
               type="text"
               autoComplete="off"
               spellCheck={false}
@@ -115,25 +119,20 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
           </label>
         </fieldset>
         {form.passStored && (
-          <button type="button" className="st-link" disabled={!loaded} onClick={() => void forget()}>
+          <button type="button" className="btn btn-link" disabled={!loaded} onClick={() => void forget()}>
             {t("x.davPassForget")}
           </button>
         )}
         <div className="st-actions">
-          <button type="button" className="st-btn" disabled={!loaded} onClick={() => void save()}>
+          <button type="button" className="btn" disabled={!loaded} onClick={() => void save()}>
             {t("st.davSave")}
           </button>
-          <button
-            type="button"
-            className="st-btn"
-            disabled={!loaded}
-            onClick={() => void sendToDav(form, ctx)}
-          >
+          <button type="button" className="btn" disabled={!loaded} onClick={() => void sendToDav(form, ctx)}>
             {t("st.davSend")}
           </button>
           <button
             type="button"
-            className="st-btn"
+            className="btn"
             disabled={!loaded}
             onClick={() => void pullFromDav(form, ctx)}
           >
