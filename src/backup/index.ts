@@ -38,11 +38,16 @@ export {
 export { exportDialect } from "./csvDialect";
 export type { CsvImportPlan } from "./csvPlan";
 export {
+  type DavForm,
   type DavTarget,
   davAddress,
   davAuthorization,
+  davRequestTarget,
   downloadBackup,
-  loadDavTarget,
-  saveDavTarget,
+  emptyDavForm,
+  forgetDavPassword,
+  readDavForm,
+  readDavTarget,
+  saveDavForm,
   uploadBackup,
 } from "./webdav";

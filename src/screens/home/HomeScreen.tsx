@@ -105,13 +105,13 @@ function RunningLowLoading() {
  * part, which at start-up would otherwise go ahead of the counts.
  */
 function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer>[] }) {
-  const { t, settings } = useApp();
+  const { t } = useApp();
   const parts = useParts();
   const balances = useBalances();
   const low = useMemo(() => (parts && balances ? runningOut(parts, balances) : undefined), [parts, balances]);
   // A big store has hundreds of parts below their minimum: only the rows in view are drawn.
   const count = low?.length ?? 0;
-  const { listRef, range } = useWindowedRows(count, LOW_ROW_REM, LOW_ROW_MARGIN, settings.fontScale);
+  const { ref, start, end } = useWindowedRows({ count, pitch: LOW_ROW_REM }, LOW_ROW_MARGIN * LOW_ROW_REM);
   if (low === undefined) return <RunningLowLoading />;
 
   return (
@@ -119,9 +119,9 @@ function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer
       {low.length === 0 ? (
         <p className="home-muted">{t("home.allOk")}</p>
       ) : (
-        <ul ref={listRef} className="home-low-list" style={{ height: `${count * LOW_ROW_REM}rem` }}>
-          {low.slice(range.start, range.end).map(({ part, stock }, i) => (
-            <li key={part.id} className="home-low" style={{ top: `${(range.start + i) * LOW_ROW_REM}rem` }}>
+        <ul ref={ref} className="home-low-list" style={{ height: `${count * LOW_ROW_REM}rem` }}>
+          {low.slice(start, end).map(({ part, stock }, i) => (
+            <li key={part.id} className="home-low" style={{ top: `${(start + i) * LOW_ROW_REM}rem` }}>
               <Link to={`/parts/${part.id}`} className="home-low-link">
                 {part.name}
               </Link>{" "}

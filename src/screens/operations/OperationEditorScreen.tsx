@@ -104,13 +104,17 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
     try {
       result = await saveDraft(draft, settings.allowNegative);
     } catch (err) {
+      saving.current = false;
       fail(err);
       return;
-    } finally {
-      saving.current = false;
     }
-    if ("refused" in result) showMessage(t(result.refused));
-    else navigate("/parts");
+    if ("refused" in result) {
+      saving.current = false;
+      showMessage(t(result.refused));
+      return;
+    }
+    // Stays set: until the screen is gone, a further press would store the operation again.
+    navigate("/parts");
   };
 
   const leave = async () => {

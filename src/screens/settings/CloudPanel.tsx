@@ -2,18 +2,10 @@
 // archive there and restoring from it. The stored password is never shown, not even
 // masked: the field stays empty and says that one is stored.
 import { type FormEvent, useEffect, useId, useState } from "react";
+import { type DavForm, emptyDavForm, forgetDavPassword, readDavForm, saveDavForm } from "../../backup";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import {
-  type ActionContext,
-  type DavForm,
-  emptyDavForm,
-  forgetDavPassword,
-  pullFromDav,
-  readDavForm,
-  saveDavForm,
-  sendToDav,
-} from "./settingsActions";
+import { type ActionContext, pullFromDav, sendToDav } from "./settingsActions";
 
 // An example folder address of a typical WebDAV server.
 const URL_PLACEHOLDER = "https://cloud.example.com/remote.php/dav/files/me/backup/";

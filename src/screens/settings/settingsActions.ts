@@ -10,6 +10,8 @@ import {
   type CheckedBackup,
   type CsvImportPlan,
   type CsvImportResult,
+  type DavForm,
+  davRequestTarget,
   downloadBackup,
   NO_DATA_JSON,
   readAutoBackupSlot,
@@ -20,9 +22,7 @@ import {
   storePartsCsv,
   uploadBackup,
 } from "../../backup";
-import { davTargetFromMeta } from "../../backup/webdav";
 import { type MessageKey, pluralWord, type Translate } from "../../i18n";
-import { clearDavPassword, getDavPassword, setDavPassword } from "../../platform/credentials";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText, FileError, failureReason } from "../../platform/errors";
 import {
@@ -33,7 +33,6 @@ import {
   saveThroughDialog,
 } from "../../platform/fileDialogs";
 import { isNativeShell } from "../../platform/shell";
-import { getMeta, putMeta } from "../../store/settings";
 
 export interface ActionContext {
   t: Translate;
@@ -297,65 +296,6 @@ export async function importCsvFile(
 }
 
 // ---------------------------------------------------------------- WebDAV
-
-/**
- * The WebDAV form. The stored password is never put into the form: `pass` is only what
- * the user typed, and `passStored` says that the credential storage holds one, which
- * stands in while nothing is typed.
- */
-export interface DavForm {
-  url: string;
-  user: string;
-  file: string;
-  pass: string;
-  passStored: boolean;
-}
-
-export const emptyDavForm: DavForm = {
-  url: "",
-  user: "",
-  file: BACKUP_FILE_NAME,
-  pass: "",
-  passStored: false,
-};
-
-async function passwordStored(): Promise<boolean> {
-  try {
-    return (await getDavPassword()) !== "";
-  } catch {
-    return false;
-  }
-}
-
-/** The form as the screen opens: the "dav" row, and whether a password is stored. */
-export async function readDavForm(): Promise<DavForm> {
-  const stored = davTargetFromMeta(await getMeta("dav"));
-  const passStored = await passwordStored();
-  return stored ? { ...stored, pass: "", passStored } : { ...emptyDavForm, passStored };
-}
-
-/** The target of a request: the typed password, else the stored one. */
-export async function davRequestTarget(form: DavForm) {
-  const pass = form.pass !== "" ? form.pass : form.passStored ? await getDavPassword() : "";
-  return { url: form.url, user: form.user, file: form.file, pass };
-}
-
-/**
- * Stores address, user and file in "dav" and a typed password in the credential storage.
- * An empty password field keeps the stored one (the field never shows it, so empty does
- * not mean "no password"); `forgetDavPassword` removes it. Gives the form as it now stands.
- */
-export async function saveDavForm(form: DavForm): Promise<DavForm> {
-  await putMeta("dav", { url: form.url, user: form.user, file: form.file });
-  if (form.pass === "") return form;
-  await setDavPassword(form.pass);
-  return { ...form, pass: "", passStored: true };
-}
-
-export async function forgetDavPassword(form: DavForm): Promise<DavForm> {
-  await clearDavPassword();
-  return { ...form, pass: "", passStored: false };
-}
 
 /** A request's failure: a server that cannot be reached in words, any other as its text. */
 function davFailure(ctx: ActionContext, e: unknown): string {
