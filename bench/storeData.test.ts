@@ -64,4 +64,14 @@ describe("generateStore", () => {
     const cats = new Set(one.categories.map((c) => c.id));
     expect(one.categories.every((c) => c.parentId === null || cats.has(c.parentId))).toBe(true);
   });
+
+  it("takes, in a store without photos, a part whose history is as long as the middle part's", () => {
+    const bare = generateStore({ ...shape, photos: 0 });
+    const lengths = new Map<number, number>();
+    for (const op of bare.operations)
+      for (const partId of new Set(op.lines.map((line) => line.partId)))
+        lengths.set(partId, (lengths.get(partId) ?? 0) + 1);
+    const sorted = [...lengths.values()].sort((a, b) => a - b);
+    expect(lengths.get(typicalPart(bare))).toBe(sorted[sorted.length >> 1]);
+  });
 });

@@ -645,7 +645,7 @@ export function generateStore(shape: StoreShape): GeneratedStore {
 }
 
 /**
- * The part whose card the benchmarks open: one with photos and with as many operations
+ * The part whose card the benchmarks open: one with photos (any, in a store without photos) and with as many operations
  * in its history as the middle part of the store has.
  */
 export function typicalPart(store: GeneratedStore): number {
@@ -658,11 +658,12 @@ export function typicalPart(store: GeneratedStore): number {
   const middle = counts[counts.length >> 1] ?? 0;
   let best = store.parts[0]?.id ?? 1;
   let bestGap = Number.POSITIVE_INFINITY;
-  for (const slot of store.photoSlots) {
-    if (slot.table !== "parts") continue;
-    const gap = Math.abs((history.get(slot.id) ?? 0) - middle);
+  // A store without photos takes the part nearest the middle among all of them.
+  const photographed = store.photoSlots.filter((slot) => slot.table === "parts").map((slot) => slot.id);
+  for (const id of photographed.length > 0 ? photographed : store.parts.map((part) => part.id)) {
+    const gap = Math.abs((history.get(id) ?? 0) - middle);
     if (gap < bestGap) {
-      best = slot.id;
+      best = id;
       bestGap = gap;
     }
   }

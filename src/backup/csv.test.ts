@@ -4,7 +4,16 @@ import { snapshotStore } from "../../test/support/storeFixtures";
 import { type NativeFiles, setNativeFiles } from "../platform/files";
 import { setNativeShellForTests } from "../platform/shell";
 import { db } from "../store/db";
-import { csvCell, csvSeparatorOf, formatCsv, importPartsCsv, parseCsv, readPartsCsv, saveCsv } from "./csv";
+import {
+  csvCell,
+  csvSeparatorOf,
+  formatCsv,
+  importPartsCsv,
+  parseCsv,
+  readPartsCsv,
+  saveCsv,
+  storePartsCsv,
+} from "./csv";
 import { exportDialect, readCsvNumber } from "./csvDialect";
 
 beforeEach(async () => {
@@ -20,6 +29,12 @@ afterEach(() => {
 
 function csvFile(text: string): Blob {
   return new Blob([text], { type: "text/csv" });
+}
+
+async function planOf(text: string) {
+  const plan = await readPartsCsv(csvFile(text));
+  if (!plan) throw new Error("no rows");
+  return plan;
 }
 
 describe("parseCsv", () => {
@@ -285,6 +300,20 @@ describe("importPartsCsv", () => {
       { partId: 4, qty: 2, price: 0 },
       { partId: 6, qty: 1.5, price: 0 },
     ]);
+  });
+
+  it("gives each quantity to its own part across the bulk writes, telling how far it is", async () => {
+    await db.parts.add({ ...(await planOf("name\nold")).parts[0].part, organizerId: null, createdAt: 0 });
+    const rows = Array.from({ length: 4_500 }, (_, i) => `p${i};${i % 3}`);
+    const plan = await planOf(`name;qty\n${rows.join("\n")}`);
+    const heard: [number, number][] = [];
+    const done = await storePartsCsv(plan, (written, total) => heard.push([written, total]));
+    expect(done).toEqual({ parts: 4_500, lines: 3_000, organizers: 0 });
+    expect(heard).toEqual([0, 2_000, 4_000, 4_500].map((n) => [n, 4_500]));
+    const names = new Map((await db.parts.toArray()).map((p) => [p.id, p.name]));
+    const [op] = await db.operations.toArray();
+    expect(op.lines).toHaveLength(3_000);
+    for (const line of op.lines) expect(line.qty).toBe(Number(names.get(line.partId)?.slice(1)) % 3);
   });
 
   it("reads a decimal comma, splits tags, and ignores blank lines and carriage returns", async () => {

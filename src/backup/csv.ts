@@ -172,19 +172,26 @@ export interface CsvImportResult {
   organizers: number;
 }
 
+/** Parts are written this many at a time, so that a long import can tell how far it is. */
+const PARTS_PER_WRITE = 2_000;
+
 /**
  * Stores what a file would import in one transaction: one organizer per new exact code,
  * the parts, and one incoming operation for the quantities above 0. Fails, with nothing
- * stored, when a write fails.
+ * stored, when a write fails. `onProgress` hears how many parts are written, before the
+ * first bulk write of them and after each (nothing is visible to other readers before the transaction ends).
  */
-export async function storePartsCsv(plan: CsvImportPlan): Promise<CsvImportResult> {
+export async function storePartsCsv(
+  plan: CsvImportPlan,
+  onProgress?: (written: number, total: number) => void,
+): Promise<CsvImportResult> {
   return db.transaction("rw", db.parts, db.organizers, db.operations, async () => {
     const byCode = new Map<string, number>();
     for (const o of await db.organizers.toArray()) {
       if (!byCode.has(o.code)) byCode.set(o.code, o.id as number);
     }
-    const quantities: { partId: number; qty: number }[] = [];
     let organizers = 0;
+    const parts: Part[] = [];
     for (const planned of plan.parts) {
       const code = planned.organizerCode;
       let organizerId: number | null = null;
@@ -197,21 +204,24 @@ export async function storePartsCsv(plan: CsvImportPlan): Promise<CsvImportResul
         }
         organizerId = id;
       }
-      const part: Part = { ...planned.part, organizerId, createdAt: Date.now() };
-      const partId = (await db.parts.add(part)) as number;
-      if (planned.qty > 0) quantities.push({ partId, qty: planned.qty });
+      parts.push({ ...planned.part, organizerId, createdAt: Date.now() });
     }
-    if (quantities.length > 0) {
-      const lines: OperationLine[] = quantities.map(({ partId, qty }) => ({ partId, qty, price: 0 }));
-      await addOperation({
-        type: "incoming",
-        no: 0,
-        date: Date.now(),
-        comment: CSV_IMPORT_COMMENT,
-        lines,
+    const lines: OperationLine[] = [];
+    onProgress?.(0, parts.length);
+    for (let from = 0; from < parts.length; from += PARTS_PER_WRITE) {
+      const slice = parts.slice(from, from + PARTS_PER_WRITE);
+      const ids = (await db.parts.bulkAdd(slice, { allKeys: true })) as number[];
+      ids.forEach((partId, i) => {
+        const qty = plan.parts[from + i].qty;
+        if (qty > 0) lines.push({ partId, qty, price: 0 });
       });
+      onProgress?.(from + slice.length, parts.length);
     }
-    return { parts: plan.parts.length, lines: quantities.length, organizers };
+    if (lines.length > 0) {
+      // An import only adds stock: the ledger holds it to no check.
+      await addOperation({ type: "incoming", no: 0, date: Date.now(), comment: CSV_IMPORT_COMMENT, lines });
+    }
+    return { parts: plan.parts.length, lines: lines.length, organizers };
   });
 }
 

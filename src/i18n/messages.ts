@@ -541,6 +541,7 @@ export const messages = {
   "io.csvStock": { ru: "Остатков (строк прихода): {n}", en: "Stock lines: {n}" },
   "io.csvOrganizers": { ru: "Новых хранилищ: {n}", en: "New storage places: {n}" },
   "io.csvSkipped": { ru: "Пропущено строк: {n}", en: "Rows skipped: {n}" },
+  "io.csvImporting": { ru: "Импорт из CSV: {n} %", en: "Importing the CSV: {n} %" },
   "io.csvNoName": { ru: "без названия — строки {n}", en: "no name — rows {n}" },
   "io.csvBadNumber": {
     ru: "не число в столбце «{c}» — строки {n}",

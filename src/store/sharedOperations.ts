@@ -26,6 +26,12 @@ export interface Shared {
   grownFrom?: { balances: Map<number, number>; added: Ops };
   /** How many operations of each type the list holds; counted on first demand. */
   typeCounts?: Map<string, number>;
+  /**
+   * The operations that name each part, in key order; indexed on first demand. A list
+   * that only grew takes the index over and replaces the lists of the parts it adds to
+   * (a part's list is never changed in place, so a new one tells that it changed).
+   */
+  byPart?: Map<number, Ops>;
   failure?: { error: unknown };
 }
 
@@ -138,6 +144,10 @@ async function patched(state: Shared, keys: Set<number>): Promise<Shared> {
     const before = state.balances;
     const next: Shared = before ? { operations, grownFrom: { balances: before, added } } : { operations };
     if (state.typeCounts) next.typeCounts = countTypes(new Map(state.typeCounts), added);
+    if (state.byPart) {
+      indexByPart(state.byPart as Map<number, Stored<Operation>[]>, added);
+      next.byPart = state.byPart;
+    }
     return next;
   }
   const list = [...old];
@@ -277,6 +287,43 @@ export function balancesOf(state: Shared): Map<number, number> | undefined {
     state.grownFrom = undefined;
   }
   return state.balances;
+}
+
+/**
+ * Adds each operation to the lists of the parts its lines name (once per part). A list
+ * that was there before is copied before it grows: whoever holds it keeps it as it was.
+ */
+function indexByPart(index: Map<number, Stored<Operation>[]>, operations: Ops): void {
+  const fresh = new Set<number>();
+  for (let i = 0; i < operations.length; i++) {
+    const operation = operations[i];
+    const lines = operation.lines;
+    if (!lines) continue;
+    for (let j = 0; j < lines.length; j++) {
+      const partId = lines[j].partId;
+      let list = index.get(partId);
+      if (list && list[list.length - 1] === operation) continue;
+      if (!list || !fresh.has(partId)) {
+        list = list ? [...list] : [];
+        index.set(partId, list);
+        fresh.add(partId);
+      }
+      list.push(operation);
+    }
+  }
+}
+
+/**
+ * The operations of a result that name each part, in key order, indexed on first demand
+ * and kept with it: a part's card reads its own few instead of walking the whole ledger.
+ */
+export function operationsByPartOf(state: Shared): Map<number, Ops> | undefined {
+  if (state.operations && !state.byPart) {
+    const index = new Map<number, Stored<Operation>[]>();
+    indexByPart(index, state.operations);
+    state.byPart = index;
+  }
+  return state.byPart;
 }
 
 /** The newest key of the operations table, in the caller's transaction if it is in one. */

@@ -6,7 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { db } from "./db";
 import { balancesWithout, nextOperationNo, type StockCheck, saveOperation, stockBalances } from "./ledger";
 import type { Operation } from "./records";
-import { getBalancesSnapshot, getOperationsSnapshot, subscribeOperations } from "./sharedOperations";
+import {
+  getBalancesSnapshot,
+  getOperationsSnapshot,
+  getShared,
+  operationsByPartOf,
+  subscribeOperations,
+} from "./sharedOperations";
 import { useBalances, useOperations } from "./useBalances";
 
 const negativeAllowed: StockCheck = { allowNegative: true };
@@ -231,25 +237,39 @@ describe("shared stock after each kind of write", () => {
       },
       "read again",
     ],
-  ])("%s: the list and the balances are those of a full read (%s)", async (_, write, how) => {
-    await db.operations.bulkAdd(start);
-    const seen: number[] = [];
-    const leave = subscribeOperations(() => seen.push(getOperationsSnapshot()?.length ?? -1));
-    await waitFor(() => expect(getOperationsSnapshot()).toHaveLength(4));
-    const before = getBalancesSnapshot();
-    expect(before).toEqual(stockBalances(await storedOperations()));
-    reads.mockClear();
-    readBacks.mockClear();
-    const published = seen.length;
+  ])(
+    "%s: the list, the balances and the index by part are those of a full read (%s)",
+    async (_, write, how) => {
+      await db.operations.bulkAdd(start);
+      const seen: number[] = [];
+      const leave = subscribeOperations(() => seen.push(getOperationsSnapshot()?.length ?? -1));
+      await waitFor(() => expect(getOperationsSnapshot()).toHaveLength(4));
+      const before = getBalancesSnapshot();
+      expect(before).toEqual(stockBalances(await storedOperations()));
+      const listsBefore = new Map(operationsByPartOf(getShared()));
+      const copyBefore = structuredClone(listsBefore);
+      reads.mockClear();
+      readBacks.mockClear();
+      const published = seen.length;
 
-    await write();
-    const stored = await storedOperations();
-    await waitFor(() => expect(getOperationsSnapshot()).toEqual(stored));
-    // Same sums in the same order as a full pass: equal to the last bit, 0 included.
-    expect(getBalancesSnapshot()).toEqual(stockBalances(stored));
-    if (how === "read again") expect(reads).toHaveBeenCalled();
-    else expect(reads).not.toHaveBeenCalled();
-    expect(seen.length).toBeGreaterThanOrEqual(published);
-    leave();
-  });
+      await write();
+      const stored = await storedOperations();
+      await waitFor(() => expect(getOperationsSnapshot()).toEqual(stored));
+      // Same sums in the same order as a full pass: equal to the last bit, 0 included.
+      expect(getBalancesSnapshot()).toEqual(stockBalances(stored));
+      const byPart = new Map<number, Operation[]>();
+      for (const op of stored) {
+        for (const partId of new Set(op.lines.map((line) => line.partId))) {
+          byPart.set(partId, [...(byPart.get(partId) ?? []), op]);
+        }
+      }
+      expect(operationsByPartOf(getShared())).toEqual(byPart);
+      // A part's list handed out before is never changed in place.
+      expect(listsBefore).toEqual(copyBefore);
+      if (how === "read again") expect(reads).toHaveBeenCalled();
+      else expect(reads).not.toHaveBeenCalled();
+      expect(seen.length).toBeGreaterThanOrEqual(published);
+      leave();
+    },
+  );
 });

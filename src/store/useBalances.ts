@@ -2,7 +2,13 @@
 // through these hooks, which subscribe to the one shared reader.
 import { useSyncExternalStore } from "react";
 import type { Operation, Stored } from "./records";
-import { balancesOf, getShared, type Shared, subscribeOperations } from "./sharedOperations";
+import {
+  balancesOf,
+  getShared,
+  operationsByPartOf,
+  type Shared,
+  subscribeOperations,
+} from "./sharedOperations";
 
 function useShared(): Shared {
   const state = useSyncExternalStore(subscribeOperations, getShared, getShared);
@@ -19,4 +25,16 @@ export function useOperations(): readonly Stored<Operation>[] | undefined {
 /** Stock per part id (shared map, never change it), or undefined until the first read. */
 export function useBalances(): Map<number, number> | undefined {
   return balancesOf(useShared());
+}
+
+const none: readonly Stored<Operation>[] = [];
+
+/**
+ * The operations that name this part, in key order (shared list, never change it), or
+ * undefined until the first read.
+ */
+export function usePartOperations(partId: number | null): readonly Stored<Operation>[] | undefined {
+  const byPart = operationsByPartOf(useShared());
+  if (!byPart) return undefined;
+  return (partId !== null && byPart.get(partId)) || none;
 }

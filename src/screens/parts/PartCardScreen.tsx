@@ -11,7 +11,7 @@ import { IconButton, PhotoButtons } from "../../shell/widgets";
 import { useCategories, useOrganizers, usePart, useProjects } from "../../store/hooks";
 import { addPartPhotos, deletePart, savePart, unlinkCatalog } from "../../store/parts";
 import { byId, locationLabel, type Part, partPhotos } from "../../store/records";
-import { useBalances, useOperations } from "../../store/useBalances";
+import { useBalances, useOperations, usePartOperations } from "../../store/useBalances";
 import { PrintLabelsButton } from "../labels/PrintLabelsButton";
 import { cardPartId, partHistory } from "./card/cardModel";
 import { PartDetails } from "./card/PartDetails";
@@ -35,6 +35,7 @@ export function PartCardScreen() {
   const categories = useCategories();
   const projects = useProjects();
   const operations = useOperations();
+  const partOperations = usePartOperations(id);
   const balances = useBalances();
   const [editing, setEditing] = useState(false);
   // Picked photos are stored one pick after another, in the order they were made.
@@ -43,8 +44,8 @@ export function PartCardScreen() {
   useCardCatalogPhoto(part);
 
   const history = useMemo(
-    () => (operations && id != null ? partHistory(operations, id) : []),
-    [operations, id],
+    () => (partOperations && id != null ? partHistory(partOperations, id) : []),
+    [partOperations, id],
   );
   const projectsById = useMemo(() => byId(projects), [projects]);
 

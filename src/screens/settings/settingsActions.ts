@@ -267,9 +267,13 @@ export function csvReport(ctx: ActionContext, plan: CsvImportPlan, done: CsvImpo
 /**
  * Imports a CSV file of parts: read and checked whole, then one question with what it would
  * take, then one transaction, then what it did. A file that is not text, a "no" and a
- * failed write store nothing.
+ * failed write store nothing. `onProgress` hears how many parts are written while it stores.
  */
-export async function importCsvFile(file: Blob, ctx: ActionContext): Promise<void> {
+export async function importCsvFile(
+  file: Blob,
+  ctx: ActionContext,
+  onProgress?: (written: number, total: number) => void,
+): Promise<void> {
   let plan: CsvImportPlan | null;
   try {
     plan = await readPartsCsv(file);
@@ -282,7 +286,7 @@ export async function importCsvFile(file: Blob, ctx: ActionContext): Promise<voi
   if (plan.parts.length > 0) {
     if (!confirmAction(csvQuestion(ctx, plan))) return;
     try {
-      done = await storePartsCsv(plan);
+      done = await storePartsCsv(plan, onProgress);
     } catch (e) {
       showMessage(failureMessage(ctx, e));
       return;

@@ -23,7 +23,7 @@ export interface HistoryEntry {
  */
 export function partHistory(operations: readonly Stored<Operation>[], partId: number): HistoryEntry[] {
   const entries: HistoryEntry[] = [];
-  // Runs over every operation of the store on each change: no allocation unless a line matches.
+  // Given the operations that name the part (or all of them): no allocation unless a line matches.
   for (let i = 0; i < operations.length; i++) {
     const operation = operations[i];
     const lines = operation.lines;
