@@ -357,8 +357,9 @@ describe("archive round trip", () => {
       }),
       { numRuns: 40 },
     );
-    // Each input runs unzip and python; on a machine shared with other work that takes a while.
-  }, 120_000);
+    // Each input runs unzip and python: on a machine shared with other work that takes a while,
+    // so only the suite's guard against a hang applies.
+  });
 });
 
 // ------------------------------------------------------------- layout
