@@ -172,9 +172,7 @@ export function ScanScreen() {
   // and in the single-part mode not while a part is shown (its stock-in waits for the user).
   const fromCamera = (texts: string[]) => {
     if (!known) return;
-    const now = Date.now();
-    for (const text of texts) {
-      if (!gate(text, now)) continue;
+    for (const text of gate(texts, Date.now())) {
       if (!orderMode && shownRef.current) continue;
       read(text);
       if (!orderMode) return;

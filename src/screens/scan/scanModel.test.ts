@@ -84,29 +84,59 @@ describe("what a read label leads to", () => {
 });
 
 describe("the camera's repeat gate", () => {
-  it("reads a label once while it stays in view, again after it was out of view for the hold time", () => {
-    const fresh = repeatGate(1500);
-    const sightings = [0, 150, 300, 1400, 2800, 4300, 4400].map((at) => fresh("A", at));
-    // Each sighting counts: 1400 and 2800 are within 1500 of the one before them.
-    expect(sightings).toEqual([true, false, false, false, false, true, false]);
+  /** Feeds reads of [time, texts] and gives the new texts of each. */
+  const run = (reads: [number, string[]][], holdMs = 1500) => {
+    const gate = repeatGate(holdMs);
+    return reads.map(([at, texts]) => gate(texts, at));
+  };
+
+  it("reads a label once while it stays in view, again once it was away long enough", () => {
+    const inView = [0, 150, 300, 450].map((at): [number, string[]] => [at, ["A"]]);
+    const away = [600, 750, 900, 1050, 1200, 1350, 1500, 1650, 1800, 1950].map((at): [number, string[]] => [
+      at,
+      [],
+    ]);
+    expect(run([...inView, ...away, [2100, ["A"]], [2250, ["A"]]]).flat()).toEqual(["A", "A"]);
   });
 
-  it("keeps labels apart", () => {
-    const fresh = repeatGate(1500);
-    expect([fresh("A", 0), fresh("B", 100), fresh("A", 200), fresh("B", 300)]).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
+  it("on slow reads a label in view stays one sighting, however long between two reads", () => {
+    expect(
+      run([
+        [0, ["A"]],
+        [2000, ["A"]],
+        [4000, ["A"]],
+        [9000, ["A"]],
+      ]).flat(),
+    ).toEqual(["A"]);
+  });
+
+  it("a label missed for a read or two is not read again", () => {
+    expect(
+      run([
+        [0, ["A"]],
+        [1000, []],
+        [2000, []],
+        [3000, ["A"]],
+      ]).flat(),
+    ).toEqual(["A"]);
+  });
+
+  it("keeps labels apart, and a picture with the same code twice reads it once", () => {
+    expect(
+      run([
+        [0, ["A", "A"]],
+        [100, ["B", "A"]],
+        [200, ["A", "B"]],
+      ]),
+    ).toEqual([["A"], ["B"], []]);
   });
 
   it("forgets old labels without reading a label in view twice", () => {
-    const fresh = repeatGate(1000);
-    for (let i = 0; i < 200; i++) fresh(`old ${i}`, i);
-    expect(fresh("held", 5000)).toBe(true);
-    for (let i = 0; i < 100; i++) fresh(`new ${i}`, 5100 + i);
-    expect(fresh("held", 5200)).toBe(false);
+    const gate = repeatGate(1000);
+    for (let i = 0; i < 200; i++) gate([`old ${i}`], i);
+    expect(gate(["held"], 5000)).toEqual(["held"]);
+    for (let i = 0; i < 100; i++) gate([`new ${i}`, "held"], 5100 + i);
+    expect(gate(["held"], 5200)).toEqual([]);
   });
 });
 

@@ -54,20 +54,31 @@ export function scanOutcome(text: string, known: Known): ScanOutcome {
 }
 
 /**
- * Whether a code the camera sees is a new sighting: not when the same text was seen less
- * than `holdMs` ago. Every sighting counts, so a label held in view is read once, and again
- * only after it has been out of view for that long.
+ * The camera's reads, one call per picture read (with the texts found in it, maybe none),
+ * give the texts newly in view. A text is new when it was never seen, or when it was out of
+ * view for `holdMs` and for more than `missedReads` reads in a row: a label held in view is
+ * read once, also when reads come slowly on a busy phone, and again only after it was away.
  */
-export function repeatGate(holdMs: number): (text: string, now: number) => boolean {
-  const lastSeen = new Map<string, number>();
-  return (text, now) => {
-    const last = lastSeen.get(text);
-    lastSeen.set(text, now);
-    // Old sightings go, so the map stays the size of what was seen lately.
-    if (lastSeen.size > 64) {
-      for (const [key, at] of lastSeen) if (now - at > holdMs) lastSeen.delete(key);
+export function repeatGate(
+  holdMs: number,
+  missedReads = 3,
+): (texts: readonly string[], now: number) => string[] {
+  const lastSeen = new Map<string, { at: number; read: number }>();
+  let read = 0;
+  return (texts, now) => {
+    read++;
+    const fresh: string[] = [];
+    for (const text of new Set(texts)) {
+      const last = lastSeen.get(text);
+      if (!last || (now - last.at >= holdMs && read - last.read > missedReads)) fresh.push(text);
+      lastSeen.set(text, { at: now, read });
     }
-    return last === undefined || now - last >= holdMs;
+    // Labels long gone are forgotten, so the map stays the size of what was seen lately.
+    if (lastSeen.size > 64) {
+      for (const [key, seen] of lastSeen)
+        if (now - seen.at > holdMs && read - seen.read > missedReads) lastSeen.delete(key);
+    }
+    return fresh;
   };
 }
 

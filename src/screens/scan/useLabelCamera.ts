@@ -13,7 +13,7 @@ export type CameraState =
 /** Pause between two reads of the picture. */
 const readEveryMs = 150;
 
-/** Runs the camera into `video` and hands every read's texts to `onCodes`. */
+/** Runs the camera into `video` and hands the texts of every picture read to `onCodes` (none: no code in it). */
 export function useLabelCamera(
   video: RefObject<HTMLVideoElement | null>,
   onCodes: (texts: string[]) => void,
@@ -63,7 +63,7 @@ export function useLabelCamera(
         if (el.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && el.videoWidth > 0 && !document.hidden) {
           try {
             const texts = await ready.read(el);
-            if (!stopped && texts.length > 0) onCodesRef.current(texts);
+            if (!stopped) onCodesRef.current(texts);
           } catch {
             // A picture the reader cannot take (the camera switching) is skipped: the next one comes.
           }
