@@ -24,6 +24,7 @@ import {
   type Part,
   type Stored,
 } from "./records";
+import { getOperationsSnapshot, subscribeOperations } from "./sharedOperations";
 
 const A = 1;
 const B = 2;
@@ -180,23 +181,30 @@ describe("saveOperation", () => {
     await saveOperation(out, negativeAllowed);
     const next = op("incoming", [line(A, 1)]);
     await saveOperation(next, negativeAllowed);
-    expect([given.no, out.no, next.no]).toEqual([42, 1, 2]);
+    expect([given.no, out.no, next.no]).toEqual([42, 1, 43]);
   });
 });
 
 describe("nextOperationNo", () => {
-  it("counts the stored operations of the type, so a number can repeat after a deletion", async () => {
+  it.each([
+    ["read from the store", false],
+    ["read from the shared list", true],
+  ])("takes the largest number of the type plus one (%s)", async (_, shared) => {
+    const leave = shared ? subscribeOperations(() => {}) : () => {};
     const ids: number[] = [];
-    for (let i = 0; i < 3; i++) ids.push(await saveOperation(op("incoming", [line(A, 1)]), negativeAllowed));
+    for (let i = 0; i < 13; i++) ids.push(await saveOperation(op("incoming", [line(A, 1)]), negativeAllowed));
     await saveOperation(op("adjust", [line(A, 1)]), negativeAllowed);
-    expect(await nextOperationNo("incoming")).toBe(4);
-    await db.operations.delete(ids[0]);
-    expect(await nextOperationNo("incoming")).toBe(3);
+    await saveOperation(op("outgoing", [line(A, 1)], { no: 40 }), negativeAllowed);
+    await db.operations.delete(ids[2]);
+    if (shared) await vi.waitFor(() => expect(getOperationsSnapshot()).toHaveLength(14));
     const newer = op("incoming", [line(A, 1)]);
     await saveOperation(newer, negativeAllowed);
+    expect(newer.no).toBe(14);
     const numbers = (await db.operations.where("type").equals("incoming").toArray()).map((o) => o.no);
-    expect(numbers.sort()).toEqual([2, 3, 3]);
-    expect(await nextOperationNo("outgoing")).toBe(1);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect(await nextOperationNo("adjust")).toBe(2);
+    expect(await nextOperationNo("outgoing")).toBe(41);
+    leave();
   });
 });
 
@@ -336,8 +344,8 @@ describe("issueToProject", () => {
     const part = await addPart("R", 0.25);
     await db.operations.bulkAdd([
       issue(undefined, []),
-      issue(5, []),
-      { ...issue(undefined, []), type: "incoming" },
+      { ...issue(5, []), no: 2 },
+      { ...issue(undefined, []), type: "incoming", no: 7 },
     ]);
     const id = await issueToProject(3, part, 4, "Расход на проект", negativeAllowed);
     expect(await db.operations.get(id)).toMatchObject({

@@ -5,7 +5,7 @@
 // negative-stock rule.
 import { db } from "./db";
 import type { Operation, OperationLine, OperationType, Part, Stored } from "./records";
-import { currentOperations, sharedCountOfType } from "./sharedOperations";
+import { currentOperations, sharedMaxNoOfType } from "./sharedOperations";
 import { operationKind, stockBalances } from "./stock";
 
 // The sums themselves live apart, so that the shared reader can use them without the store's writes.
@@ -52,15 +52,25 @@ export function operationTotal(operation: Pick<Operation, "lines">): number {
 }
 
 /**
- * Number for a new operation of this type: how many are stored, plus one. A label, not a
- * key. Called inside the transaction that adds the operation, so that two windows booking
- * at once are counted one after the other. The shared list answers when it is current
- * (one look at the newest key); else the store counts its type index.
+ * Number for a new operation of this type: the largest stored one of the type plus one, so
+ * that a deletion never makes a number come back (a count would give it again). A label,
+ * not a key. Called inside the transaction that adds the operation, so that two windows
+ * booking at once are numbered one after the other. The shared list answers when it is
+ * current (one look at the newest key); else the store walks its type index (there is no
+ * index of type and number together).
  */
 export async function nextOperationNo(type: OperationType): Promise<number> {
-  const known = await sharedCountOfType(type);
+  const known = await sharedMaxNoOfType(type);
   if (known !== undefined) return known + 1;
-  return (await db.operations.where("type").equals(type).count()) + 1;
+  let most = 0;
+  await db.operations
+    .where("type")
+    .equals(type)
+    .each((op) => {
+      const no = Number(op.no);
+      if (Number.isFinite(no) && no > most) most = no;
+    });
+  return most + 1;
 }
 
 /**
