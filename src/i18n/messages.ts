@@ -546,6 +546,11 @@ export const messages = {
     ru: "не число в столбце «{c}» — строки {n}",
     en: "not a number in column “{c}” — rows {n}",
   },
+  // A deletion or an edit of a stored operation refused by the negative-stock rule
+  "neg.parts": {
+    ru: "Остаток станет отрицательным: {n}. Включите «разрешить отрицательные остатки» в настройках.",
+    en: "Stock would become negative: {n}. Enable “allow negative stock” in settings.",
+  },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

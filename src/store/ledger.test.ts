@@ -4,6 +4,7 @@ import {
   addOperation,
   balancesWithout,
   bookQuickOperation,
+  deleteOperation,
   issueToProject,
   lineDelta,
   NegativeStockError,
@@ -232,6 +233,68 @@ describe("balancesWithout and the negative-stock check", () => {
     expect(partsGoingNegative(balances, [line(A, 4), line(A, 2)])).toEqual([]);
     expect(partsGoingNegative(balances, [line(A, 4), line(A, 3), line(B, 0)])).toEqual([A]);
     expect(partsGoingNegative(balances, [line(B, 1)])).toEqual([B]);
+  });
+});
+
+describe("deleting or editing a stored operation under the negative-stock rule", () => {
+  type Change = (ids: { incoming: number; recount: number; issue: number }) => Promise<unknown>;
+  const refuse = { allowNegative: false };
+  /** A: 4 in, then counted up to 10 (+6), then 7 issued: 3 left. B: issued 2 with nothing in (-2). */
+  async function ledger() {
+    const incoming = await saveOperation(op("incoming", [line(A, 4), line(B, 1)]), negativeAllowed);
+    const recount = await saveOperation(op("adjust", [line(A, 10)]), negativeAllowed);
+    const issue = await saveOperation(op("outgoing", [line(A, 7), line(B, 3)]), negativeAllowed);
+    return { incoming, recount, issue };
+  }
+  const edit = (id: number, lines: OperationLine[], type?: OperationType): Promise<number> =>
+    db.operations
+      .get(id)
+      .then((stored) =>
+        saveOperation({ ...(stored as Operation), lines, ...(type ? { type } : {}) }, refuse),
+      );
+
+  it.each<[string, Change, number[] | null]>([
+    ["deleting the incoming", ({ incoming }) => deleteOperation(incoming, refuse), [A, B]],
+    ["deleting the recount", ({ recount }) => deleteOperation(recount, refuse), [A]],
+    ["deleting the issue", ({ issue }) => deleteOperation(issue, refuse), null],
+    [
+      "an incoming edited down past the stock",
+      ({ incoming }) => edit(incoming, [line(A, 0), line(B, 1)]),
+      [A],
+    ],
+    [
+      "an incoming edited down to exactly 0",
+      ({ incoming }) => edit(incoming, [line(A, 1), line(B, 1)]),
+      null,
+    ],
+    [
+      "an incoming turned into a recount of 0",
+      ({ incoming }) => edit(incoming, [line(A, 0), line(B, 0)], "adjust"),
+      null,
+    ],
+    // B was already below zero: an edit that leaves it no lower passes, one that lowers it does not.
+    [
+      "an edit that leaves an old shortage as it is",
+      ({ incoming }) => edit(incoming, [line(A, 5), line(B, 1)]),
+      null,
+    ],
+    ["an edit that deepens an old shortage", ({ incoming }) => edit(incoming, [line(A, 4)]), [B]],
+  ])("%s", async (_, change, refused) => {
+    const ids = await ledger();
+    const before = await db.operations.toArray();
+    const result = change(ids).then(
+      () => null,
+      (error: unknown) => (error instanceof NegativeStockError ? [...error.parts] : error),
+    );
+    expect(await result).toEqual(refused);
+    if (refused) expect(await db.operations.toArray()).toEqual(before);
+  });
+
+  it("changes as asked while negative stock is allowed", async () => {
+    const { incoming, recount } = await ledger();
+    await deleteOperation(incoming, negativeAllowed);
+    await deleteOperation(recount, negativeAllowed);
+    expect(stockBalances(await db.operations.toArray()).get(A)).toBe(-7);
   });
 });
 
