@@ -551,6 +551,11 @@ export const messages = {
     ru: "Остаток станет отрицательным: {n}. Включите «разрешить отрицательные остатки» в настройках.",
     en: "Stock would become negative: {n}. Enable “allow negative stock” in settings.",
   },
+  // A part saved from its editor after another window changed the same fields
+  "pchg.ask": {
+    ru: "Эту деталь изменили в другом окне, пока она была открыта здесь. Записать ваши изменения поверх? «Отмена» — остаться в редакторе.",
+    en: "This part was changed in another window while it was open here. Write your changes over it? “Cancel” keeps you in the editor.",
+  },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

@@ -36,15 +36,18 @@ export interface PartFormProps {
   isNew: boolean;
   /**
    * Stores the finished working copy; `incomingQty` is the initial stock of a new part
-   * (0 when not new). Save stays disabled until the returned promise settles.
+   * (0 when not new); `base` is the part as the form opened it. Save stays disabled until
+   * the returned promise settles.
    */
-  onSave: (part: Part, incomingQty: number) => void | Promise<void>;
+  onSave: (part: Part, incomingQty: number, base: Part) => void | Promise<void>;
   onCancel: () => void;
 }
 
 export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartFormProps) {
   const { t } = useApp();
   const [draft, setDraft] = useState<Part>(() => editPartDraft(part));
+  // What the save compares the draft with: later changes of `part` do not move it.
+  const [base] = useState(part);
   const [incoming, setIncoming] = useState(1);
   const [tagsText, setTagsText] = useState(() => formatTags(part.tags));
   const [refreshKey, setRefreshKey] = useState(0);
@@ -140,7 +143,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
     setSaving(true);
     try {
       await pending.current;
-      await onSave(finishPartDraft(draftRef.current, Date.now()), isNew ? incoming : 0);
+      await onSave(finishPartDraft(draftRef.current, Date.now()), isNew ? incoming : 0, base);
     } finally {
       savingRef.current = false;
       setSaving(false);
