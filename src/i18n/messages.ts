@@ -556,6 +556,15 @@ export const messages = {
     ru: "Эту деталь изменили в другом окне, пока она была открыта здесь. Записать ваши изменения поверх? «Отмена» — остаться в редакторе.",
     en: "This part was changed in another window while it was open here. Write your changes over it? “Cancel” keeps you in the editor.",
   },
+  // The catalogue search when the service did not give its answer (not the same as nothing found)
+  "catnet.unreachable": {
+    ru: "Каталог недоступен: нет сети, или сервер не ответил вовремя или отказал. Проверьте подключение и попробуйте ещё раз.",
+    en: "Catalogue not reachable: offline, or the server did not answer in time or refused. Check the connection and try again.",
+  },
+  "catnet.failed": {
+    ru: "Каталог ответил ошибкой. Попробуйте позже.",
+    en: "The catalogue answered with an error. Try again later.",
+  },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */
