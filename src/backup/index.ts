@@ -38,9 +38,15 @@ export {
 export { exportDialect } from "./csvDialect";
 export type { CsvImportPlan } from "./csvPlan";
 export {
+  checkDavAddress,
+  checkDavCredentials,
+  createDavFolder,
+  DavError,
+  type DavReason,
   type DavTarget,
   davAddress,
   davAuthorization,
+  davReasonOfText,
   downloadBackup,
   loadDavTarget,
   saveDavTarget,

@@ -19,8 +19,56 @@ export interface DavTarget {
 const UPLOAD_TIMEOUT_MS = 10 * 60_000;
 const DOWNLOAD_TIMEOUT_MS = 2 * 60_000;
 
+/**
+ * Why a WebDAV request or the form was refused, each its own text for the user: the login
+ * or password refused (401/403), the folder missing (409, or 404 on an upload), the file
+ * missing (404 on a download), the server full (507), another status, an address without
+ * http(s)://, a login or password with characters the Basic scheme cannot carry.
+ */
+export type DavReason =
+  "login" | "missingFolder" | "missingFile" | "full" | "status" | "badAddress" | "badChars";
+
+/** A WebDAV refusal; `message` stays technical ("Error: 507"), as the automatic backup records it. */
+export class DavError extends Error {
+  constructor(
+    readonly reason: DavReason,
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message);
+    this.name = "DavError";
+  }
+}
+
+const badCharsText = "The WebDAV user name or password has a character beyond ISO 8859-1";
+const badAddressText = "The WebDAV address does not start with http:// or https://";
+
+/** The reason of an answer's status to a request of this method. */
+export function davStatusReason(status: number, method: "GET" | "PUT"): DavReason {
+  if (status === 401 || status === 403) return "login";
+  if (status === 409) return "missingFolder";
+  if (status === 404) return method === "PUT" ? "missingFolder" : "missingFile";
+  if (status === 507) return "full";
+  return "status";
+}
+
+/** The reason behind a recorded failure's text (the automatic backup keeps only that), if known. */
+export function davReasonOfText(text: string): { reason: DavReason; status: number } | undefined {
+  const status = /^Error: (\d{3})$/.exec(text);
+  if (status) return { reason: davStatusReason(Number(status[1]), "PUT"), status: Number(status[1]) };
+  if (text === badCharsText) return { reason: "badChars", status: 0 };
+  if (text === badAddressText) return { reason: "badAddress", status: 0 };
+  return undefined;
+}
+
+/** Refuses, before anything is sent or stored, an address that is not http(s). */
+export function checkDavAddress(url: string): void {
+  if (!/^https?:\/\/[^/]/i.test(url.trim())) throw new DavError("badAddress", badAddressText);
+}
+
 /** The folder address with one trailing "/" dropped, then "/" and the file as typed. */
 export function davAddress(target: Pick<DavTarget, "url" | "file">): string {
+  checkDavAddress(target.url);
   const base = target.url.endsWith("/") ? target.url.slice(0, -1) : target.url;
   return `${base}/${target.file}`;
 }
@@ -38,39 +86,60 @@ export function davConfigured(target: Pick<DavTarget, "url"> | null | undefined)
 export function davAuthorization(target: DavTarget): Record<string, string> {
   if (!target.user) return {};
   const pair = `${target.user}:${target.pass ?? ""}`;
-  for (let i = 0; i < pair.length; i++) {
-    if (pair.charCodeAt(i) > 0xff) {
-      throw new Error("The WebDAV user name or password has a character beyond ISO 8859-1");
-    }
-  }
+  checkDavCredentials(target.user, target.pass ?? "");
   return { Authorization: `Basic ${btoa(pair)}` };
 }
 
-function statusError(status: number): Error {
-  return new Error(`Error: ${status}`);
+/** Refuses a login or password with a character the Basic scheme cannot carry (beyond ISO 8859-1). */
+export function checkDavCredentials(user: string, pass: string): void {
+  const pair = `${user}:${pass}`;
+  for (let i = 0; i < pair.length; i++) {
+    if (pair.charCodeAt(i) > 0xff) throw new DavError("badChars", badCharsText);
+  }
 }
 
-/** Stores the archive in the WebDAV folder; fails with "Error: <status>" or the client's error. */
+function statusError(status: number, method: "GET" | "PUT"): DavError {
+  return new DavError(davStatusReason(status, method), `Error: ${status}`, status);
+}
+
+/**
+ * Creates the target's folder (MKCOL), after an upload was refused for a missing folder.
+ * 201 or 405 (it exists already) pass; any other status fails as an upload's would.
+ */
+export async function createDavFolder(target: DavTarget): Promise<void> {
+  checkDavAddress(target.url);
+  const folder = target.url.endsWith("/") ? target.url : `${target.url}/`;
+  const res = await httpRequest(folder, {
+    method: "MKCOL",
+    headers: davAuthorization(target),
+    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+  });
+  if (res.status !== 405 && (res.status < 200 || res.status > 299)) throw statusError(res.status, "PUT");
+}
+
+/** Stores the archive in the WebDAV folder; fails with a `DavError` ("Error: <status>") or the client's error. */
 export async function uploadBackup(target: DavTarget, bytes: Uint8Array | Blob): Promise<void> {
+  const address = davAddress(target);
   const headers = davAuthorization(target);
-  const res = await httpRequest(davAddress(target), {
+  const res = await httpRequest(address, {
     method: "PUT",
     headers,
     body: bytes,
     timeoutMs: UPLOAD_TIMEOUT_MS,
   });
-  if (res.status < 200 || res.status > 299) throw statusError(res.status);
+  if (res.status < 200 || res.status > 299) throw statusError(res.status, "PUT");
 }
 
 /** Fetches the file from the WebDAV folder, as bytes. */
 export async function downloadBackup(target: DavTarget): Promise<Uint8Array> {
+  const address = davAddress(target);
   const headers = davAuthorization(target);
-  const res = await httpRequest(davAddress(target), {
+  const res = await httpRequest(address, {
     method: "GET",
     headers,
     timeoutMs: DOWNLOAD_TIMEOUT_MS,
   });
-  if (res.status < 200 || res.status > 299) throw statusError(res.status);
+  if (res.status < 200 || res.status > 299) throw statusError(res.status, "GET");
   return new Uint8Array(await (await res.blob()).arrayBuffer());
 }
 

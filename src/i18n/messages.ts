@@ -565,6 +565,36 @@ export const messages = {
     ru: "Каталог ответил ошибкой. Попробуйте позже.",
     en: "The catalogue answered with an error. Try again later.",
   },
+  // WebDAV: why the server or the form refused, and the offer to make a missing folder
+  "dav.login": {
+    ru: "Сервер не принял логин или пароль. Проверьте их (для Nextcloud — пароль приложения).",
+    en: "The server refused the login or password. Check them (for Nextcloud, an app password).",
+  },
+  "dav.missingFolder": {
+    ru: "На сервере нет этой папки. Проверьте адрес или создайте папку.",
+    en: "The server has no such folder. Check the address or create the folder.",
+  },
+  "dav.missingFile": {
+    ru: "В папке на сервере нет этого файла. Проверьте имя файла или сначала отправьте бэкап.",
+    en: "The server folder has no such file. Check the file name or send a backup first.",
+  },
+  "dav.full": {
+    ru: "На сервере нет места. Освободите место или увеличьте квоту.",
+    en: "The server is full. Free some space or raise the quota.",
+  },
+  "dav.status": { ru: "Сервер ответил ошибкой {n}.", en: "The server answered with error {n}." },
+  "dav.badAddress": {
+    ru: "Адрес WebDAV должен начинаться с http:// или https://.",
+    en: "The WebDAV address must start with http:// or https://.",
+  },
+  "dav.badChars": {
+    ru: "В логине или пароле есть символы, которые вход по Basic не передаёт (например, кириллица). Используйте латиницу, цифры и знаки.",
+    en: "The login or password has characters that Basic sign-in cannot carry (Cyrillic, say). Use Latin letters, digits and signs.",
+  },
+  "dav.createAsk": {
+    ru: "Папки {n} нет на сервере. Создать её и отправить бэкап?",
+    en: "The folder {n} is not on the server. Create it and send the backup?",
+  },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

@@ -2,11 +2,13 @@
 // archive there and restoring from it. The stored password is never shown, not even
 // masked: the field stays empty and says that one is stored.
 import { type FormEvent, useEffect, useId, useState } from "react";
+import { DavError } from "../../backup";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import {
   type ActionContext,
   type DavForm,
+  davFailure,
   emptyDavForm,
   forgetDavPassword,
   pullFromDav,
@@ -47,7 +49,9 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
     try {
       setForm(await saveDavForm(form));
     } catch (e) {
-      showMessage(t("x.writeFailed", { n: errorText(e) }));
+      // An address or password the form cannot keep is refused in words; nothing is stored.
+      if (e instanceof DavError) showMessage(davFailure(ctx, e));
+      else showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
   };
 

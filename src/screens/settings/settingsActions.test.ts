@@ -12,6 +12,7 @@ import { db } from "../../store/db";
 import { putMeta } from "../../store/settings";
 import {
   type ActionContext,
+  autoBackupFailure,
   type DavForm,
   davRequestTarget,
   forgetDavPassword,
@@ -207,6 +208,23 @@ describe("WebDAV form and its password", () => {
     expect(await davRequestTarget(forgotten)).toMatchObject({ pass: "" });
   });
 
+  it.each([
+    ["an address without http(s)://", { url: "ftp://h/dav" }, "badAddress"],
+    ["a login Basic cannot carry", { user: "анна" }, "badChars"],
+    ["a password Basic cannot carry", { pass: "p🔑" }, "badChars"],
+  ])("refuses to store %s, and stores nothing", async (_, change, reason) => {
+    const form: DavForm = {
+      url: "https://h/dav",
+      user: "anna",
+      file: "b.zip",
+      pass: "pw",
+      passStored: false,
+    };
+    await expect(saveDavForm({ ...form, ...change })).rejects.toMatchObject({ name: "DavError", reason });
+    expect(await db.meta.get("dav")).toBeUndefined();
+    expect(await getDavPassword()).toBe("");
+  });
+
   it("without a stored row the form starts empty with the default file name", async () => {
     expect(await readDavForm()).toEqual({
       url: "",
@@ -233,6 +251,19 @@ function davServer(status: number, body: Uint8Array = new Uint8Array()) {
   return sent;
 }
 
+describe("the automatic backup's recorded failure, in words", () => {
+  it.each([
+    ["Error: 507", ru("dav.full")],
+    ["Error: 401", ru("dav.login")],
+    ["Error: 409", ru("dav.missingFolder")],
+    ["Error: 500", ru("dav.status", { n: 500 })],
+    ["Failed to fetch", ru("io.unreachable")],
+    ["read failed", "read failed"],
+  ])("%s", (recorded, text) => {
+    expect(autoBackupFailure(ru, recorded)).toBe(text);
+  });
+});
+
 describe("WebDAV send and pull", () => {
   const form: DavForm = { url: "https://h/dav/", user: "anna", file: "b.zip", pass: "", passStored: true };
 
@@ -252,19 +283,61 @@ describe("WebDAV send and pull", () => {
     expect(shown).toHaveBeenCalledWith("Готово: b.zip");
   });
 
-  it.each([
-    ["send", sendToDav],
-    ["pull", pullFromDav],
-  ])("%s with a refused password shows the status", async (_, action) => {
+  it.each<[string, typeof sendToDav, number, string]>([
+    ["send", sendToDav, 401, ru("dav.login")],
+    ["pull", pullFromDav, 401, ru("dav.login")],
+    ["send", sendToDav, 403, ru("dav.login")],
+    ["pull", pullFromDav, 404, ru("dav.missingFile")],
+    ["pull", pullFromDav, 409, ru("dav.missingFolder")],
+    ["send", sendToDav, 507, ru("dav.full")],
+    ["send", sendToDav, 502, ru("dav.status", { n: 502 })],
+  ])("%s answered %d says why in words, and changes nothing", async (_, action, status, text) => {
     await fillSampleStore();
     const before = await snapshotStore();
-    davServer(401);
+    davServer(status);
 
     await action({ ...form, pass: "wrong" }, context());
 
-    expect(shown).toHaveBeenCalledWith("Ошибка: Error: 401");
+    expect(shown).toHaveBeenCalledWith(ru("st.davErr", { n: text }));
     expect(confirm).not.toHaveBeenCalled();
     expect(await snapshotStore()).toEqual(before);
+  });
+
+  it.each([
+    ["an address without http(s)://", { url: "cloud.example.com/dav/" }, ru("dav.badAddress")],
+    ["a password Basic cannot carry", { pass: "пароль" }, ru("dav.badChars")],
+  ])("refuses %s before sending anything", async (_, change, text) => {
+    const sent = davServer(201);
+    await sendToDav({ ...form, ...change }, context());
+    expect(shown).toHaveBeenCalledWith(ru("st.davErr", { n: text }));
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [true, ["PUT", "MKCOL", "PUT"], "Готово: b.zip"],
+    [false, ["PUT"], undefined],
+  ])("a missing folder is made on a yes (%s), and the upload sent again", async (yes, methods, message) => {
+    await setDavPassword("pw");
+    const made = new Set<string>();
+    const sent: { url: string; method?: string }[] = [];
+    setHttpTransport(async (url, req) => {
+      sent.push({ url, method: req.method });
+      if (req.method === "MKCOL") made.add(url);
+      const status = req.method === "MKCOL" ? 201 : made.has("https://h/dav/") ? 201 : 409;
+      return {
+        status,
+        ok: status < 300,
+        contentType: "",
+        text: async () => "",
+        blob: async () => new Blob(),
+      };
+    });
+    confirm.mockReturnValueOnce(yes);
+    await sendToDav(form, context());
+    expect(confirm).toHaveBeenCalledWith(ru("dav.createAsk", { n: "https://h/dav/" }));
+    expect(sent.map((s) => s.method)).toEqual(methods);
+    if (message) expect(shown).toHaveBeenCalledWith(message);
+    else expect(shown).not.toHaveBeenCalled();
   });
 
   it("pull restores the downloaded archive only after a yes", async () => {

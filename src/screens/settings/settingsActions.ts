@@ -10,6 +10,12 @@ import {
   type CheckedBackup,
   type CsvImportPlan,
   type CsvImportResult,
+  checkDavAddress,
+  checkDavCredentials,
+  createDavFolder,
+  DavError,
+  type DavReason,
+  davReasonOfText,
   downloadBackup,
   NO_DATA_JSON,
   readAutoBackupSlot,
@@ -342,6 +348,8 @@ export async function davRequestTarget(form: DavForm) {
  * not mean "no password"); `forgetDavPassword` removes it. Gives the form as it now stands.
  */
 export async function saveDavForm(form: DavForm): Promise<DavForm> {
+  if (form.url.trim() !== "") checkDavAddress(form.url);
+  checkDavCredentials(form.user, form.pass);
   await putMeta("dav", { url: form.url, user: form.user, file: form.file });
   if (form.pass === "") return form;
   await setDavPassword(form.pass);
@@ -353,16 +361,44 @@ export async function forgetDavPassword(form: DavForm): Promise<DavForm> {
   return { ...form, pass: "", passStored: false };
 }
 
-/** A request's failure: a server that cannot be reached in words, any other as its text. */
-function davFailure(ctx: ActionContext, e: unknown): string {
-  return failureReason(e) === undefined ? errorText(e) : failureMessage(ctx, e);
+/** The text of a WebDAV refusal's reason, with the status where the reason has one. */
+export function davReasonText(t: Translate, reason: DavReason, status: number): string {
+  return t(`dav.${reason}`, { n: status });
 }
 
-/** Builds an archive and uploads it with the form's values, saved or not. */
+/**
+ * A request's or the form's failure: a WebDAV refusal and a server that cannot be
+ * reached in words, any other as its text.
+ */
+export function davFailure(ctx: Pick<ActionContext, "t" | "lang" | "refreshSettings">, e: unknown): string {
+  if (e instanceof DavError) return davReasonText(ctx.t, e.reason, e.status);
+  return failureReason(e) === undefined ? errorText(e) : failureMessage(ctx as ActionContext, e);
+}
+
+/** What the automatic backup's recorded failure says, in words where its text is known. */
+export function autoBackupFailure(t: Translate, lastError: string): string {
+  const known = davReasonOfText(lastError);
+  if (known) return davReasonText(t, known.reason, known.status);
+  const reason = failureReason(new Error(lastError));
+  return reason === "unreachable" || reason === "storageFull" ? t(`io.${reason}`) : lastError;
+}
+
+/**
+ * Builds an archive and uploads it with the form's values, saved or not. A folder that
+ * is not there is offered to be made (MKCOL), and the upload then tried once more.
+ */
 export async function sendToDav(form: DavForm, ctx: ActionContext): Promise<void> {
   try {
     const target = await davRequestTarget(form);
-    await uploadBackup(target, await buildBackupArchive());
+    const archive = await buildBackupArchive();
+    try {
+      await uploadBackup(target, archive);
+    } catch (e) {
+      if (!(e instanceof DavError && e.reason === "missingFolder")) throw e;
+      if (!confirmAction(ctx.t("dav.createAsk", { n: form.url }))) return;
+      await createDavFolder(target);
+      await uploadBackup(target, archive);
+    }
   } catch (e) {
     showMessage(ctx.t("st.davErr", { n: davFailure(ctx, e) }));
     return;
