@@ -255,6 +255,34 @@ test("a full disk on the automatic backup keeps the new slot and records the fai
   }
 });
 
+test("dated copies: the last ones are kept besides the named file", async ({ page }) => {
+  const dialogs = watchDialogs(page);
+  await page.clock.setFixedTime(new Date("2026-03-01T10:00:00Z"));
+  await gotoApp(page, "/settings", { data: store() });
+  await fillForm(page, "dated.zip");
+  await field(page, "dav.keep").fill("2");
+  await button(page, "st.davSave").click();
+  await expect
+    .poll(
+      async () =>
+        (await readTable<{ key: string; value: unknown }>(page, "meta")).find((m) => m.key === "dav")?.value,
+    )
+    .toMatchObject({ keep: 2 });
+  for (const at of ["2026-03-01T10:00:00Z", "2026-03-02T10:00:00Z", "2026-03-03T10:00:00Z"]) {
+    await page.clock.setFixedTime(new Date(at));
+    const count = dialogs.messages.length;
+    await button(page, "st.davSend").click();
+    await expect.poll(() => dialogs.messages.length).toBe(count + 1);
+  }
+  expect(new Set(dialogs.messages)).toEqual(new Set([ru("st.davOk", { n: "dated.zip" })]));
+  const names = [...dav.files.keys()].filter((k) => k.startsWith("/dav/dated")).sort();
+  expect(names).toEqual([
+    "/dav/dated-2026-03-02-100000.zip",
+    "/dav/dated-2026-03-03-100000.zip",
+    "/dav/dated.zip",
+  ]);
+});
+
 test("forgetting the stored password sends no password any more", async ({ page }) => {
   const dialogs = watchDialogs(page);
   await gotoApp(page, "/settings");

@@ -1,4 +1,4 @@
-// A tiny WebDAV folder for tests: PUT and GET of files kept in memory, MKCOL of folders
+// A tiny WebDAV folder for tests: PUT, GET and DELETE of files kept in memory, MKCOL of folders
 // (a PUT into a folder not made is refused with 409, as Apache's), OPTIONS for CORS
 // pre-flights, optional Basic authorization, on 127.0.0.1 only. No packages.
 //   const dav = await startWebdavServer({ user: "anna", pass: "secret" });
@@ -27,13 +27,13 @@ export function startWebdavServer(options = {}) {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
     const method = req.method ?? "GET";
     res.setHeader("Access-Control-Allow-Origin", req.headers.origin ?? "*");
-    res.setHeader("Access-Control-Allow-Methods", "GET, PUT, MKCOL, OPTIONS");
+    res.setHeader("Access-Control-Allow-Methods", "GET, PUT, MKCOL, DELETE, OPTIONS");
     res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type, Depth");
     res.setHeader("Access-Control-Max-Age", "600");
     res.setHeader("Cache-Control", "no-store");
     if (method === "OPTIONS") {
       res.setHeader("DAV", "1");
-      res.setHeader("Allow", "GET, PUT, MKCOL, OPTIONS");
+      res.setHeader("Allow", "GET, PUT, MKCOL, DELETE, OPTIONS");
       res.writeHead(204).end();
       return;
     }
@@ -48,6 +48,11 @@ export function startWebdavServer(options = {}) {
     if (failure) {
       req.resume();
       res.writeHead(failure).end();
+      return;
+    }
+    if (method === "DELETE") {
+      req.resume();
+      res.writeHead(files.delete(path) ? 204 : 404).end();
       return;
     }
     if (method === "MKCOL") {
@@ -87,7 +92,7 @@ export function startWebdavServer(options = {}) {
       return;
     }
     req.resume();
-    res.writeHead(405, { Allow: "GET, PUT, MKCOL, OPTIONS" }).end();
+    res.writeHead(405, { Allow: "GET, PUT, MKCOL, DELETE, OPTIONS" }).end();
   });
 
   return new Promise((resolve, reject) => {

@@ -7,7 +7,7 @@ import { db } from "../store/db";
 import type { MetaValue } from "../store/records";
 import { getMeta, isMetaObject, putMeta } from "../store/settings";
 import { buildBackupArchive } from "./archive";
-import { davConfigured, davTargetFromMeta, uploadBackup } from "./webdav";
+import { davConfigured, davTargetFromMeta, uploadBackupWithCopies } from "./webdav";
 import type { Bytes } from "./zip";
 
 export interface AutoBackupState {
@@ -55,7 +55,7 @@ export async function runAutoBackup(force = false): Promise<void> {
       blob: new Blob([archive], { type: "application/zip" }),
       at: Date.now(),
     });
-    if (target && davConfigured(target)) await uploadBackup({ ...target, pass }, archive);
+    if (target && davConfigured(target)) await uploadBackupWithCopies({ ...target, pass }, archive);
   } catch (e) {
     error = errorText(e);
   }

@@ -46,9 +46,11 @@ export {
   type DavTarget,
   davAddress,
   davAuthorization,
+  davKeepCount,
   davReasonOfText,
   downloadBackup,
   loadDavTarget,
   saveDavTarget,
   uploadBackup,
+  uploadBackupWithCopies,
 } from "./webdav";

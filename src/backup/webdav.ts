@@ -11,6 +11,8 @@ export interface DavTarget {
   url: string;
   user: string;
   file: string;
+  /** How many dated copies to keep in the folder besides `file`; 0 or absent keeps none. */
+  keep?: number;
   /** From the form or the credential storage; never stored with the rest. */
   pass?: string;
 }
@@ -147,10 +149,72 @@ function text(v: unknown): string {
   return typeof v === "string" ? v : "";
 }
 
+/** The number of dated copies as the form or the row gives it: a whole number 0…99. */
+export function davKeepCount(v: unknown): number {
+  const n = typeof v === "number" ? v : Number(v);
+  return Number.isFinite(n) ? Math.min(99, Math.max(0, Math.floor(n))) : 0;
+}
+
 /** The "dav" row as a target without password, or null when there is none. */
 export function davTargetFromMeta(value: MetaValue | undefined): DavTarget | null {
   if (!isMetaObject(value)) return null;
-  return { url: text(value.url), user: text(value.user), file: text(value.file) };
+  const target: DavTarget = { url: text(value.url), user: text(value.user), file: text(value.file) };
+  const keep = davKeepCount(value.keep);
+  if (keep > 0) target.keep = keep;
+  return target;
+}
+
+/** The name of a dated copy of `file` made at `at`: "name-YYYY-MM-DD-HHMMSS.ext", in UTC so names sort by time. */
+export function datedCopyName(file: string, at: number): string {
+  const stamp = new Date(at).toISOString().slice(0, 19).replace("T", "-").replace(/:/g, "");
+  const dot = file.lastIndexOf(".");
+  return dot > 0 ? `${file.slice(0, dot)}-${stamp}${file.slice(dot)}` : `${file}-${stamp}`;
+}
+
+/** The dated copies this app has put in the folder, oldest first (a "davCopies" row: folder and names). */
+async function readCopies(url: string): Promise<string[]> {
+  const row = await getMeta("davCopies");
+  if (!isMetaObject(row) || row.url !== url || !Array.isArray(row.names)) return [];
+  return row.names.filter((n): n is string => typeof n === "string");
+}
+
+/**
+ * Stores the archive under the target's file name and, when the target keeps dated
+ * copies, once more under a dated name; then deletes the oldest dated copies this app
+ * made beyond the number kept. A failed deletion leaves that copy listed for the next time;
+ * it never fails the backup, which is already stored.
+ */
+export async function uploadBackupWithCopies(
+  target: DavTarget,
+  bytes: Uint8Array | Blob,
+  now = Date.now(),
+): Promise<void> {
+  await uploadBackup(target, bytes);
+  const keep = davKeepCount(target.keep);
+  if (keep === 0) return;
+  const name = datedCopyName(target.file, now);
+  await uploadBackup({ ...target, file: name }, bytes);
+  const names = [...(await readCopies(target.url)).filter((n) => n !== name), name];
+  const kept: string[] = [];
+  for (const [i, old] of names.entries()) {
+    if (i >= names.length - keep) kept.push(old);
+    else if (!(await deleteDavFile({ ...target, file: old }))) kept.push(old);
+  }
+  await putMeta("davCopies", { url: target.url, names: kept });
+}
+
+/** Deletes one file of the folder: true when it is gone (404 counts), false when the server refused. */
+async function deleteDavFile(target: DavTarget): Promise<boolean> {
+  try {
+    const res = await httpRequest(davAddress(target), {
+      method: "DELETE",
+      headers: davAuthorization(target),
+      timeoutMs: DOWNLOAD_TIMEOUT_MS,
+    });
+    return res.status === 404 || (res.status >= 200 && res.status <= 299);
+  } catch {
+    return false;
+  }
 }
 
 /**

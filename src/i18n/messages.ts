@@ -595,6 +595,10 @@ export const messages = {
     ru: "Папки {n} нет на сервере. Создать её и отправить бэкап?",
     en: "The folder {n} is not on the server. Create it and send the backup?",
   },
+  "dav.keep": {
+    ru: "Хранить датированных копий (0 — только один файл)",
+    en: "Dated copies to keep (0: the one file only)",
+  },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

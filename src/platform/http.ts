@@ -2,7 +2,7 @@
 // replace the transport with `setHttpTransport` and nothing else calls `fetch`.
 
 export interface HttpRequest {
-  method?: "GET" | "PUT" | "POST" | "HEAD" | "MKCOL";
+  method?: "GET" | "PUT" | "POST" | "HEAD" | "MKCOL" | "DELETE";
   headers?: Record<string, string>;
   body?: Blob | ArrayBuffer | Uint8Array | string;
   /** Aborts when the answer's head has not arrived within this many milliseconds. */

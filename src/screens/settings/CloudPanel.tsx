@@ -5,6 +5,7 @@ import { type FormEvent, useEffect, useId, useState } from "react";
 import { DavError } from "../../backup";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
+import { NumberField } from "../../shell/widgets";
 import {
   type ActionContext,
   type DavForm,
@@ -115,6 +116,18 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
               spellCheck={false}
               value={form.file}
               onChange={edit("file")}
+            />
+          </label>
+          <label className="st-field">
+            <span>{t("dav.keep")}</span>
+            <NumberField
+              min={0}
+              max={99}
+              step={1}
+              blankZero
+              placeholder="0"
+              value={form.keep ?? 0}
+              onValue={(keep) => setForm((f) => ({ ...f, keep }))}
             />
           </label>
         </fieldset>

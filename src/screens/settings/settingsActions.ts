@@ -15,6 +15,7 @@ import {
   createDavFolder,
   DavError,
   type DavReason,
+  davKeepCount,
   davReasonOfText,
   downloadBackup,
   NO_DATA_JSON,
@@ -24,7 +25,7 @@ import {
   saveFile,
   storeCounts,
   storePartsCsv,
-  uploadBackup,
+  uploadBackupWithCopies,
 } from "../../backup";
 import { davTargetFromMeta } from "../../backup/webdav";
 import { type MessageKey, pluralWord, type Translate } from "../../i18n";
@@ -309,6 +310,8 @@ export interface DavForm {
   url: string;
   user: string;
   file: string;
+  /** Dated copies kept in the folder besides `file` (0: none). */
+  keep?: number;
   pass: string;
   passStored: boolean;
 }
@@ -339,7 +342,7 @@ export async function readDavForm(): Promise<DavForm> {
 /** The target of a request: the typed password, else the stored one. */
 export async function davRequestTarget(form: DavForm) {
   const pass = form.pass !== "" ? form.pass : form.passStored ? await getDavPassword() : "";
-  return { url: form.url, user: form.user, file: form.file, pass };
+  return { url: form.url, user: form.user, file: form.file, keep: davKeepCount(form.keep), pass };
 }
 
 /**
@@ -350,7 +353,8 @@ export async function davRequestTarget(form: DavForm) {
 export async function saveDavForm(form: DavForm): Promise<DavForm> {
   if (form.url.trim() !== "") checkDavAddress(form.url);
   checkDavCredentials(form.user, form.pass);
-  await putMeta("dav", { url: form.url, user: form.user, file: form.file });
+  const keep = davKeepCount(form.keep);
+  await putMeta("dav", { url: form.url, user: form.user, file: form.file, ...(keep > 0 ? { keep } : {}) });
   if (form.pass === "") return form;
   await setDavPassword(form.pass);
   return { ...form, pass: "", passStored: true };
@@ -392,12 +396,12 @@ export async function sendToDav(form: DavForm, ctx: ActionContext): Promise<void
     const target = await davRequestTarget(form);
     const archive = await buildBackupArchive();
     try {
-      await uploadBackup(target, archive);
+      await uploadBackupWithCopies(target, archive);
     } catch (e) {
       if (!(e instanceof DavError && e.reason === "missingFolder")) throw e;
       if (!confirmAction(ctx.t("dav.createAsk", { n: form.url }))) return;
       await createDavFolder(target);
-      await uploadBackup(target, archive);
+      await uploadBackupWithCopies(target, archive);
     }
   } catch (e) {
     showMessage(ctx.t("st.davErr", { n: davFailure(ctx, e) }));
