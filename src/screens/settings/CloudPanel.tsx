@@ -118,9 +118,10 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
               onChange={edit("file")}
             />
           </label>
-          <label className="st-field">
+          <label className="st-field" htmlFor={`${id}-keep`}>
             <span>{t("dav.keep")}</span>
             <NumberField
+              id={`${id}-keep`}
               min={0}
               max={99}
               step={1}
