@@ -48,6 +48,7 @@ export {
   davAuthorization,
   davKeepCount,
   davReasonOfText,
+  davServerAnswers,
   downloadBackup,
   loadDavTarget,
   saveDavTarget,

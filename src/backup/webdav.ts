@@ -203,6 +203,21 @@ export async function uploadBackupWithCopies(
   await putMeta("davCopies", { url: target.url, names: kept });
 }
 
+/**
+ * Whether the folder's server answers at all, asked without credentials and without
+ * reading the answer: after a request failed without an answer, true means the server is
+ * up but the browser held its answer back (it does not allow this page's origin).
+ */
+export async function davServerAnswers(url: string): Promise<boolean> {
+  try {
+    checkDavAddress(url);
+    await httpRequest(url, { method: "GET", probe: true, timeoutMs: 10_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Deletes one file of the folder: true when it is gone (404 counts), false when the server refused. */
 async function deleteDavFile(target: DavTarget): Promise<boolean> {
   try {

@@ -599,6 +599,10 @@ export const messages = {
     ru: "Хранить датированных копий (0 — только один файл)",
     en: "Dated copies to keep (0: the one file only)",
   },
+  "dav.cors": {
+    ru: "Сервер доступен, но не разрешает запросы со страницы {n} (CORS). Разрешите этот адрес в настройках сервера (см. README: Apache, nginx, Nextcloud) или пользуйтесь приложением для телефона.",
+    en: "The server is up but does not allow requests from the page {n} (CORS). Allow this address in the server's settings (see the README: Apache, nginx, Nextcloud) or use the phone app.",
+  },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

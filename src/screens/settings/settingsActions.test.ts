@@ -304,6 +304,24 @@ describe("WebDAV send and pull", () => {
   });
 
   it.each([
+    ["a server that answers only a probe without credentials", true, ru("dav.cors", { n: "" })],
+    ["a server that is down", false, ru("io.unreachable")],
+  ])("a request without an answer: %s", async (_, answersProbe, text) => {
+    const sent: HttpRequest[] = [];
+    setHttpTransport(async (_url, req) => {
+      sent.push(req);
+      if (!req.probe || !answersProbe) throw new TypeError("Failed to fetch");
+      return { status: 0, ok: false, contentType: "", text: async () => "", blob: async () => new Blob() };
+    });
+    await pullFromDav(form, context());
+    expect(shown).toHaveBeenCalledWith(ru("st.davErr", { n: text }));
+    expect(sent.map((r) => [r.method, r.probe === true, r.headers?.Authorization === undefined])).toEqual([
+      ["GET", false, false],
+      ["GET", true, true],
+    ]);
+  });
+
+  it.each([
     ["an address without http(s)://", { url: "cloud.example.com/dav/" }, ru("dav.badAddress")],
     ["a password Basic cannot carry", { pass: "пароль" }, ru("dav.badChars")],
   ])("refuses %s before sending anything", async (_, change, text) => {

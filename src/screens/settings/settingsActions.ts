@@ -17,6 +17,7 @@ import {
   type DavReason,
   davKeepCount,
   davReasonOfText,
+  davServerAnswers,
   downloadBackup,
   NO_DATA_JSON,
   readAutoBackupSlot,
@@ -379,6 +380,18 @@ export function davFailure(ctx: Pick<ActionContext, "t" | "lang" | "refreshSetti
   return failureReason(e) === undefined ? errorText(e) : failureMessage(ctx as ActionContext, e);
 }
 
+/**
+ * `davFailure`, and for a request that got no answer in a browser window, a probe without
+ * credentials tells a server that does not allow this page's origin (it answers the probe)
+ * from one that is down.
+ */
+async function davFailureProbed(ctx: ActionContext, form: DavForm, e: unknown): Promise<string> {
+  if (failureReason(e) === "unreachable" && !isNativeShell() && (await davServerAnswers(form.url))) {
+    return ctx.t("dav.cors", { n: globalThis.location?.origin ?? "" });
+  }
+  return davFailure(ctx, e);
+}
+
 /** What the automatic backup's recorded failure says, in words where its text is known. */
 export function autoBackupFailure(t: Translate, lastError: string): string {
   const known = davReasonOfText(lastError);
@@ -404,7 +417,7 @@ export async function sendToDav(form: DavForm, ctx: ActionContext): Promise<void
       await uploadBackupWithCopies(target, archive);
     }
   } catch (e) {
-    showMessage(ctx.t("st.davErr", { n: davFailure(ctx, e) }));
+    showMessage(ctx.t("st.davErr", { n: await davFailureProbed(ctx, form, e) }));
     return;
   }
   showMessage(ctx.t("st.davOk", { n: form.file }));
@@ -416,7 +429,7 @@ export async function pullFromDav(form: DavForm, ctx: ActionContext): Promise<vo
   try {
     bytes = await downloadBackup(await davRequestTarget(form));
   } catch (e) {
-    showMessage(ctx.t("st.davErr", { n: davFailure(ctx, e) }));
+    showMessage(ctx.t("st.davErr", { n: await davFailureProbed(ctx, form, e) }));
     return;
   }
   await restoreFlow(form.file, bytes, ctx);
