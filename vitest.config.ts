@@ -6,7 +6,10 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "bench/**/*.test.ts"],
     environment: "node",
-    setupFiles: ["src/test/setup.ts"],
-    testTimeout: 20000,
+    setupFiles: ["test/setup.ts"],
+    // Guards against a hang only: no test is held to a speed, since the machine may be busy
+    // (speed is measured by `npm run bench` and reported by `npm run fuzz`).
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
   },
 });

@@ -3,7 +3,7 @@
 // decoded, so what the labels say and where their codes lead is checked end to end.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { installFakeShellBridge } from "../src/platform/fakeShellBridge";
+import { installFakeShellBridge } from "../test/support/fakeShellBridge";
 import { gotoApp, partRecord, type SeedData } from "./support/app";
 import { answerDialogs } from "./support/dialogs";
 import { type LabelGrid, type PdfReading, readPdf } from "./support/pdfCodes";

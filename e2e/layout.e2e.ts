@@ -130,6 +130,17 @@ const screens: [string, string, Unfold?][] = [
   ],
   ["new part", "/parts/new"],
   [
+    "kit",
+    "/parts/kit",
+    async (page) => {
+      // A long name, a name the store holds (a tick box in its row) and the cells they take.
+      await page.getByLabel("Значения").fill(`100 нФ, 10 мкФ; ${"4,7 мкФ ".repeat(6)}`);
+      await page.getByLabel("Шаблон названия").fill("Конденсатор {value}");
+      await page.getByLabel("Хранилище", { exact: true }).selectOption({ index: 1 });
+      await expect(page.getByRole("checkbox")).toHaveCount(1);
+    },
+  ],
+  [
     "part card",
     "/parts/1",
     async (page) => {

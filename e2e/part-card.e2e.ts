@@ -311,6 +311,39 @@ test("a failed catalogue lookup is not repeated while the card stays open", asyn
   expect("catalogPhoto" in stored).toBe(false);
 });
 
+test.describe("editing in place, Next free takes the organizer's lowest cell that no other part holds", () => {
+  const cases: [string, number[], number, string | null][] = [
+    ["cells 1–3 hold parts", [1, 2, 3], 6, "4"],
+    ["the part's own cell counts as free", [1, 3], 2, "2"],
+    ["every cell holds a part", [1, 2, 3, 4, 5, 6], 6, null],
+  ];
+  for (const [title, others, own, expected] of cases) {
+    test(title, async ({ page }) => {
+      await openCard(page, {
+        organizers: [{ id: 1, code: "K", name: "Кейс", cells: 6 }],
+        parts: [
+          partRecord({ id: 1, name: "LM358", organizerId: 1, cell: own }),
+          ...others.map((cell) => partRecord({ id: 10 + cell, name: `p${cell}`, organizerId: 1, cell })),
+        ],
+      });
+      await page.getByRole("button", { name: "Редактировать" }).first().click();
+      const cell = page.locator("[data-tour=cellpick]");
+      await expect(cell).toHaveText(`K/${own}`);
+      const nextFree = page.getByRole("button", { name: "Следующая свободная" });
+      if (expected === null) {
+        await expect(nextFree).toBeDisabled();
+        return;
+      }
+      await nextFree.click();
+      await expect(cell).toHaveText(`K/${expected}`);
+      await page.getByRole("button", { name: "Сохранить" }).click();
+      await expect(page.locator(".pcard-place")).toHaveText(`Хранилище: K/${expected} (Кейс)`);
+      const stored = await readTable<StoredPart>(page, "parts");
+      expect(stored.find((p) => p.id === 1)).toMatchObject({ organizerId: 1, cell: Number(expected) });
+    });
+  }
+});
+
 test("editing in place stores the form's copy; deleting asks and goes to the list", async ({ page }) => {
   const dialogs = answerDialogs(page, [false, true]);
   await openCard(page, {

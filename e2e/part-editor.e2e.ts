@@ -1,6 +1,6 @@
 // The part editor as a person uses it: a new part with categories, an organizer made on the
 // spot, a cell and its initial stock; a catalogue pick with its photo; the refusals; user
-// photos; editing, returnTo and the cell chooser's occupancy. Catalogue hosts answer from
+// photos; editing, returnTo, the cell chooser's occupancy and its next free cell. Catalogue hosts answer from
 // small fixtures; nothing reaches the network.
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
@@ -67,8 +67,9 @@ test("a new part with two categories, an organizer made inline, cell 10 and stoc
   await expect(page.getByLabel("Хранилище", { exact: true })).toHaveValue("1");
   await expect(page.getByRole("option", { name: "Органайзер №1" })).toBeAttached();
 
+  // The organizer just made is chosen, so its first free cell is too.
   const cell = page.locator("[data-tour=cellpick]");
-  await expect(cell).toHaveText("— не выбрана —");
+  await expect(cell).toHaveText("1/1");
   await cell.click();
   await page.getByRole("button", { name: "1/10", exact: true }).click();
   await expect(cell).toHaveText("1/10");
@@ -341,6 +342,56 @@ test("the cell chooser shows the other parts of each cell as bars, at most 20", 
   await page.getByLabel("Хранилище", { exact: true }).selectOption({ label: "— не размещена —" });
   await expect(cell).toBeDisabled();
   await expect(cell).toHaveText("?/3");
+});
+
+test("a new part takes the organizer's next free cell; a cell picked by hand stays, and Next free takes it again", async ({
+  page,
+}) => {
+  await gotoApp(page, "/parts/new", {
+    data: {
+      organizers: [
+        { id: 1, code: "A", name: "Alpha", cells: 10 },
+        { id: 2, code: "B", name: "Beta", cells: 10 },
+      ],
+      parts: [
+        ...[1, 2, 3, 3].map((cell, i) => partRecord({ id: i + 1, name: `a${i}`, organizerId: 1, cell })),
+        // Beta's parts leave Alpha's cells alone; Beta's own cells 1–4 are full.
+        ...[1, 2, 3, 4].map((cell) => partRecord({ id: 10 + cell, name: `b${cell}`, organizerId: 2, cell })),
+      ],
+    },
+  });
+  await page.getByLabel("Название", { exact: true }).fill("NE555");
+  const organizer = page.getByLabel("Хранилище", { exact: true });
+  const cell = page.locator("[data-tour=cellpick]");
+  const nextFree = form(page).getByRole("button", { name: "Следующая свободная" });
+  await expect(nextFree).toBeDisabled();
+
+  await organizer.selectOption({ label: "Alpha" });
+  await expect(cell).toHaveText("A/4");
+  // A cell that came with the organizer moves on with the next organizer chosen.
+  await organizer.selectOption({ label: "Beta" });
+  await expect(cell).toHaveText("B/5");
+  await organizer.selectOption({ label: "Alpha" });
+  await expect(cell).toHaveText("A/4");
+
+  await cell.click();
+  await page.getByRole("button", { name: "A/1", exact: true }).click();
+  await expect(cell).toHaveText("A/1");
+  // One picked by hand is kept across organizers, as before.
+  await organizer.selectOption({ label: "Beta" });
+  await expect(cell).toHaveText("B/1");
+  await nextFree.click();
+  await expect(cell).toHaveText("B/5");
+  await organizer.selectOption({ label: "Alpha" });
+  await expect(cell).toHaveText("A/5");
+  await nextFree.click();
+  await expect(cell).toHaveText("A/4");
+
+  await page.getByLabel("Первичный приход (кол-во)").fill("0");
+  await saveButton(page).click();
+  await expect.poll(() => appPath(page)).toBe("/parts");
+  const parts = await readTable<StoredPart>(page, "parts");
+  expect(parts.find((p) => p.name === "NE555")).toMatchObject({ organizerId: 1, cell: 4 });
 });
 
 test("the picker renames, refuses a duplicate, and deleting a chosen category unlists it everywhere", async ({

@@ -6,7 +6,7 @@ import {
   type FakeShellCall,
   type FakeShellScript,
   installFakeShellBridge,
-} from "../src/platform/fakeShellBridge";
+} from "../test/support/fakeShellBridge";
 import { gotoApp, partRecord, readTable } from "./support/app";
 import { answerDialogs } from "./support/dialogs";
 import { panel } from "./support/settings";

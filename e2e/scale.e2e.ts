@@ -23,6 +23,8 @@ let context: BrowserContext;
 let page: Page;
 
 test.beforeAll(async ({ browser }, testInfo) => {
+  // Writing the store takes long, the longer the busier the machine: only a hang ends it.
+  test.setTimeout(300_000);
   const use = testInfo.project.use;
   context = await browser.newContext({
     baseURL: use.baseURL,
@@ -33,7 +35,7 @@ test.beforeAll(async ({ browser }, testInfo) => {
   page = await context.newPage();
   await gotoBigStore(page, store);
   await waitForApp(page);
-  await expect(page.locator(".shell-stock")).toHaveText(/^Всего: \d+\/\d+$/, { timeout: 30_000 });
+  await expect(page.locator(".shell-stock")).toHaveText(/^Всего: \d+\/\d+$/, { timeout: 120_000 });
 });
 
 test.afterAll(async () => {

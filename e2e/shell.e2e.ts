@@ -170,7 +170,7 @@ test.describe("round add button", () => {
       await gotoApp(page, path);
       await fab(page).click();
       const buttons = sheet(page).getByRole("button");
-      await expect(buttons).toHaveText(["+ Деталь", "+ Приход", "+ Расход"]);
+      await expect(buttons).toHaveText(["+ Деталь", "+ Набор", "+ Приход", "+ Расход"]);
       // Captions of buttons are drawn in capitals; the brand is not.
       await expect(buttons.first()).toHaveCSS("text-transform", "uppercase");
       await expect(page.getByRole("button", { name: /Binvora/ })).toHaveCSS("text-transform", "none");

@@ -12,9 +12,11 @@ const png = Buffer.from(
 async function openNewOrganizer(page: Page) {
   await gotoApp(page, "/organizers");
   // The screen listens for the add button only once it is drawn; a press before that is lost.
+  // Pressed again only while the form has not opened: a slow first press is not doubled.
+  const cells = page.getByLabel("Ячеек");
   await expect(async () => {
-    await page.getByRole("button", { name: "add" }).click();
-    await expect(page.getByLabel("Ячеек")).toBeVisible({ timeout: 1000 });
+    if (!(await cells.isVisible())) await page.getByRole("button", { name: "add" }).click();
+    await expect(cells).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
 

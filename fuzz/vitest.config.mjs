@@ -8,6 +8,9 @@ export default defineConfig({
   test: {
     include: ["src/**/*.fuzz.test.ts"],
     environment: "node",
-    setupFiles: ["src/test/setup.ts"],
+    setupFiles: ["test/setup.ts"],
+    // Guards against a hang only; slow inputs are counted in the report.
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
   },
 });

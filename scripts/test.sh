@@ -18,7 +18,7 @@ echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.test-output/unit.json || status=1
 
 echo "== build"
-npx vite build >.test-output/build.log 2>&1 || { cat .test-output/build.log; status=1; }
+npx vite build --outDir "${E2E_DIST:-dist}" >.test-output/build.log 2>&1 || { cat .test-output/build.log; status=1; }
 
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME=.test-output/e2e.json npx playwright test --reporter=list,json "$@" || status=1

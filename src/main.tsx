@@ -12,6 +12,7 @@ import { db } from "./store/db";
 import { checkRecordCounts } from "./store/recordCounts";
 import { loadSettings } from "./store/settings";
 import "./shell/theme.css";
+import "./shell/widgets/controls.css";
 
 async function registerServiceWorker(): Promise<void> {
   const { registerSW } = await import("virtual:pwa-register");

@@ -95,6 +95,11 @@ export function startWebdavServer(options = {}) {
     res.writeHead(405, { Allow: "GET, PUT, MKCOL, DELETE, OPTIONS" }).end();
   });
 
+  // Idle connections stay open until the client or close() ends them: with the server's
+  // own time-out, a client on a busy machine can send on a connection the server is just
+  // closing, and the request fails.
+  server.keepAliveTimeout = 0;
+
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, "127.0.0.1", () => {

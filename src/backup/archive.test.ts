@@ -1,5 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { checkWithExternalTools } from "../../test/support/externalZip";
+import { blob, fillSampleStore, part, plain, snapshotStore } from "../../test/support/storeFixtures";
 import { getDavPassword, setDavPassword } from "../platform/credentials";
 import { FileError } from "../platform/errors";
 import { db } from "../store/db";
@@ -21,8 +23,6 @@ import {
   restoreBackupFile,
   restoreJson,
 } from "./archive";
-import { checkWithExternalTools } from "./externalZip.testing";
-import { blob, fillSampleStore, part, plain, snapshotStore } from "./fixtures.testing";
 import { type Bytes, openZip, writeStoredZip } from "./zip";
 
 const enc = new TextEncoder();

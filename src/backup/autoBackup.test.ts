@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fillSampleStore, snapshotStore } from "../../test/support/storeFixtures";
 import { setDavPassword } from "../platform/credentials";
 import { type HttpRequest, setHttpTransport } from "../platform/http";
 import { db } from "../store/db";
@@ -11,7 +12,6 @@ import {
   runAutoBackup,
   writeAutoBackupState,
 } from "./autoBackup";
-import { fillSampleStore, snapshotStore } from "./fixtures.testing";
 
 vi.mock("./archive", async (importOriginal) => {
   const real = await importOriginal<typeof import("./archive")>();

@@ -1,13 +1,12 @@
 // The automatic backup: at most once a day (at start-up, or forced from the settings)
 // a new archive goes into the "auto" slot and, when a WebDAV folder is set up, to it.
 // The outcome of each run is kept in the "autoBackup" meta row; nothing is shown.
-import { getDavPassword } from "../platform/credentials";
 import { errorText } from "../platform/errors";
 import { db } from "../store/db";
 import type { MetaValue } from "../store/records";
 import { getMeta, isMetaObject, putMeta } from "../store/settings";
 import { buildBackupArchive } from "./archive";
-import { davConfigured, davTargetFromMeta, uploadBackupWithCopies } from "./webdav";
+import { readDavTarget, uploadBackupWithCopies } from "./webdav";
 import type { Bytes } from "./zip";
 
 export interface AutoBackupState {
@@ -47,15 +46,14 @@ export async function runAutoBackup(force = false): Promise<void> {
   }
   let error: string | undefined;
   try {
-    const target = davTargetFromMeta(await getMeta("dav"));
-    const pass = davConfigured(target) ? await getDavPassword() : "";
+    const target = await readDavTarget();
     const archive = await buildBackupArchive();
     await db.backupSlots.put({
       key: AUTO_SLOT,
       blob: new Blob([archive], { type: "application/zip" }),
       at: Date.now(),
     });
-    if (target && davConfigured(target)) await uploadBackupWithCopies({ ...target, pass }, archive);
+    if (target) await uploadBackupWithCopies(target, archive);
   } catch (e) {
     error = errorText(e);
   }

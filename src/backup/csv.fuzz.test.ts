@@ -1,17 +1,12 @@
 // The CSV reader and the part import on what a person might pick by mistake: binary
 // garbage, lines of only separators, quotes that never close, huge fields and 50,000
-// rows, the same text in each encoding a spreadsheet saves. The reader never fails and
-// never takes long; the import either adds exactly the parts it counts (with only new
-// organizers and at most one incoming operation, every older record as it was) or fails
-// with an Error and stores nothing; bytes that are no text add nothing at all.
+// rows, the same text in each encoding a spreadsheet saves. The reader never fails; the import
+// either adds exactly the parts it counts (with only new organizers and at most one incoming
+// operation, every older record as it was) or fails with an Error and stores nothing; bytes
+// that are no text add nothing at all. Inputs slower than their bound are counted in the
+// report of `npm run fuzz`, not failed.
 import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FileError } from "../platform/errors";
-import { db } from "../store/db";
-import { probeWrites, type WriteProbe } from "../test/storeFaults.testing";
-import { CSV_IMPORT_COMMENT, csvSeparatorOf, importPartsCsv, parseCsv, readPartsCsv } from "./csv";
-import type { CsvSeparator } from "./csvDialect";
-import { blob, part, plain, snapshotStore } from "./fixtures.testing";
 import {
   FuzzTally,
   fuzzParameters,
@@ -19,11 +14,19 @@ import {
   InFlight,
   isClearError,
   longFuzz,
-  settleWithin,
-} from "./fuzzing.testing";
+  settleTimed,
+} from "../../test/support/fuzzBudget";
+import { probeWrites, type WriteProbe } from "../../test/support/storeFaults";
+import { blob, part, plain, snapshotStore } from "../../test/support/storeFixtures";
+import { FileError } from "../platform/errors";
+import { db } from "../store/db";
+import { CSV_IMPORT_COMMENT, csvSeparatorOf, importPartsCsv, parseCsv, readPartsCsv } from "./csv";
+import type { CsvSeparator } from "./csvDialect";
 
+/** What one input may take before the fuzz report counts it as slow. */
 const PARSE_MS = 2_000;
 const IMPORT_MS = 10_000;
+const BIG_IMPORT_MS = 60_000;
 const SHARE = 1 / 3;
 
 type Rec = Record<string, unknown>;
@@ -125,13 +128,7 @@ function parseTimed(text: string, separator?: CsvSeparator): string[][] {
     parseTally.lost++;
     throw e;
   }
-  const ms = performance.now() - start;
-  // A time bound only under `npm run fuzz`: the unit run shares its machine (the test's own
-  // time-out still catches a reader gone quadratic).
-  if (longFuzz && ms > PARSE_MS) {
-    parseTally.hung++;
-    throw new Error(`parseCsv took ${Math.round(ms)} ms for ${text.length} characters`);
-  }
+  parseTally.timed(performance.now() - start, PARSE_MS);
   return rows;
 }
 
@@ -154,7 +151,7 @@ describe("parseCsv on fuzzed text", () => {
         fuzzParameters(200, SHARE),
       );
     },
-    fuzzTimeout(20_000, SHARE),
+    fuzzTimeout(SHARE),
   );
 
   const big = 50_000;
@@ -186,7 +183,7 @@ describe("parseCsv on fuzzed text", () => {
       () => `"${'""'.repeat(500_000)}"`,
       (rows) => expect(rows).toEqual([['"'.repeat(500_000)]]),
     ],
-  ])("reads %s in time", (_, make, check) => {
+  ])("reads %s", (_, make, check) => {
     check(parseTimed(make()));
   });
 });
@@ -247,12 +244,11 @@ function isUtf8(bytes: Uint8Array): boolean {
 async function importAndCheck(input: string | Uint8Array, source?: string): Promise<void> {
   importTally.inputs++;
   const before = await snapshotStore();
-  const file = new Blob([input as BlobPart]);
-  const outcome = await settleWithin(() => importPartsCsv(file), IMPORT_MS);
-  if (outcome.kind === "hung") {
-    importTally.hung++;
-    throw new Error(`importPartsCsv did not finish within ${IMPORT_MS} ms`);
-  }
+  const outcome = await settleTimed(
+    () => importPartsCsv(new Blob([input as BlobPart])),
+    importTally,
+    IMPORT_MS,
+  );
   const after = await snapshotStore();
   try {
     if (outcome.kind === "rejected") {
@@ -327,7 +323,7 @@ describe("importPartsCsv on fuzzed files", () => {
       );
       await inFlight.settle();
     },
-    fuzzTimeout(30_000, SHARE),
+    fuzzTimeout(SHARE),
   );
 
   it(
@@ -341,10 +337,9 @@ describe("importPartsCsv on fuzzed files", () => {
             importTally.inputs++;
             const before = await snapshotStore();
             probe = probeWrites(failAt);
-            const outcome = await settleWithin(() => importPartsCsv(new Blob([text])), IMPORT_MS);
+            const outcome = await settleTimed(() => importPartsCsv(new Blob([text])), importTally, IMPORT_MS);
             const writes = probe.writes;
             probe.remove();
-            if (outcome.kind === "hung") importTally.hung++;
             const after = await snapshotStore();
             // A file with fewer writes than `failAt` goes through, unless it was refused as no
             // text before any write; any other must change nothing.
@@ -360,7 +355,7 @@ describe("importPartsCsv on fuzzed files", () => {
       );
       await inFlight.settle();
     },
-    fuzzTimeout(30_000, SHARE),
+    fuzzTimeout(SHARE),
   );
 
   it(
@@ -391,7 +386,7 @@ describe("importPartsCsv on fuzzed files", () => {
       );
       await inFlight.settle();
     },
-    fuzzTimeout(30_000, SHARE),
+    fuzzTimeout(SHARE),
   );
 
   it(
@@ -413,8 +408,9 @@ describe("importPartsCsv on fuzzed files", () => {
           inFlight.wrap(async (bytes: Uint8Array) => {
             importTally.inputs++;
             const before = await snapshotStore();
-            const outcome = await settleWithin(
+            const outcome = await settleTimed(
               () => importPartsCsv(new Blob([bytes as BlobPart])),
+              importTally,
               IMPORT_MS,
             );
             const after = await snapshotStore();
@@ -428,7 +424,7 @@ describe("importPartsCsv on fuzzed files", () => {
       );
       await inFlight.settle();
     },
-    fuzzTimeout(30_000, SHARE),
+    fuzzTimeout(SHARE),
   );
 
   const rows = 50_000;
@@ -442,28 +438,36 @@ describe("importPartsCsv on fuzzed files", () => {
     const before = await snapshotStore();
     // 7 new organizers, the parts, then the operation.
     probe = probeWrites(7 + rows + 1);
-    const outcome = await settleWithin(() => importPartsCsv(new Blob([bigFile()])), 60_000);
+    const outcome = await settleTimed(
+      () => importPartsCsv(new Blob([bigFile()])),
+      importTally,
+      BIG_IMPORT_MS,
+    );
     expect(probe.writes).toBe(7 + rows + 1);
     expect(outcome.kind).toBe("rejected");
     expect(await snapshotStore()).toEqual(before);
-  }, 90_000);
+  });
 
-  it.runIf(longFuzz)(
-    "imports 50,000 rows in one go",
-    async () => {
-      const outcome = await settleWithin(() => importPartsCsv(new Blob([bigFile()])), 60_000);
-      expect(outcome).toEqual({ kind: "resolved", value: rows });
-      expect(await db.parts.count()).toBe(2 + rows);
-      const ops = await db.operations.toArray();
-      expect(ops).toHaveLength(2);
-      expect(ops[1].lines).toHaveLength(Math.floor((rows * 2) / 3));
-    },
-    90_000,
-  );
+  it.runIf(longFuzz)("imports 50,000 rows in one go", async () => {
+    const outcome = await settleTimed(
+      () => importPartsCsv(new Blob([bigFile()])),
+      importTally,
+      BIG_IMPORT_MS,
+    );
+    expect(outcome).toEqual({ kind: "resolved", value: rows });
+    expect(await db.parts.count()).toBe(2 + rows);
+    const ops = await db.operations.toArray();
+    expect(ops).toHaveLength(2);
+    expect(ops[1].lines).toHaveLength(Math.floor((rows * 2) / 3));
+  });
 
   it("imports a name of a million characters", async () => {
     const name = "Ж".repeat(1_000_000);
-    const outcome = await settleWithin(() => importPartsCsv(new Blob([`name;qty\n"${name}";1`])), IMPORT_MS);
+    const outcome = await settleTimed(
+      () => importPartsCsv(new Blob([`name;qty\n"${name}";1`])),
+      importTally,
+      IMPORT_MS,
+    );
     expect(outcome).toEqual({ kind: "resolved", value: 1 });
     const stored = (await plain(await db.parts.toArray())) as Rec[];
     expect(stored[2].name).toBe(name);

@@ -1,11 +1,11 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { snapshotStore } from "../../test/support/storeFixtures";
 import { type NativeFiles, setNativeFiles } from "../platform/files";
 import { setNativeShellForTests } from "../platform/shell";
 import { db } from "../store/db";
 import { csvCell, csvSeparatorOf, formatCsv, importPartsCsv, parseCsv, readPartsCsv, saveCsv } from "./csv";
 import { exportDialect, readCsvNumber } from "./csvDialect";
-import { snapshotStore } from "./fixtures.testing";
 
 beforeEach(async () => {
   await db.delete();
@@ -358,7 +358,7 @@ describe("importPartsCsv", () => {
   });
 
   it("stores nothing of the file when a write fails", async () => {
-    await db.parts.add({ ...(await import("./fixtures.testing")).part({ id: 1 }) });
+    await db.parts.add({ ...(await import("../../test/support/storeFixtures")).part({ id: 1 }) });
     const before = await snapshotStore();
     vi.spyOn(db.operations, "add").mockRejectedValueOnce(new Error("quota"));
     await expect(importPartsCsv(csvFile("name;organizer;qty\nx;NEW;5"))).rejects.toThrow("quota");

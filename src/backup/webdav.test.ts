@@ -3,14 +3,19 @@ import { startWebdavServer, type WebdavServer } from "../../e2e/support/webdav-s
 import { getDavPassword, setDavPassword } from "../platform/credentials";
 import { type HttpRequest, setHttpTransport } from "../platform/http";
 import { db } from "../store/db";
+import { putMeta } from "../store/settings";
 import {
+  type DavForm,
   type DavTarget,
   datedCopyName,
   davAddress,
   davAuthorization,
+  davRequestTarget,
   downloadBackup,
-  loadDavTarget,
-  saveDavTarget,
+  forgetDavPassword,
+  readDavForm,
+  readDavTarget,
+  saveDavForm,
   uploadBackup,
   uploadBackupWithCopies,
 } from "./webdav";
@@ -168,21 +173,69 @@ describe("against a WebDAV server on 127.0.0.1", () => {
   });
 });
 
-describe("the WebDAV settings", () => {
-  it("keep the password out of the dav row and give it back with the target", async () => {
-    await saveDavTarget({ url: "https://d/f", user: "anna", file: "x.zip", pass: "pw" });
-    expect(await db.meta.get("dav")).toEqual({
-      key: "dav",
-      value: { url: "https://d/f", user: "anna", file: "x.zip" },
+describe("WebDAV form and its password", () => {
+  it("the stored password never comes into the form; an empty field keeps it, a typed one replaces it", async () => {
+    await putMeta("dav", { url: "https://h/dav", user: "anna", file: "b.zip" });
+    await setDavPassword("old secret");
+
+    const form = await readDavForm();
+    expect(form).toEqual({ url: "https://h/dav", user: "anna", file: "b.zip", pass: "", passStored: true });
+    expect(await davRequestTarget(form)).toMatchObject({ pass: "old secret" });
+    expect(await davRequestTarget({ ...form, pass: "typed" })).toMatchObject({ pass: "typed" });
+
+    const kept = await saveDavForm({ ...form, url: "https://h/other" });
+    expect(await getDavPassword()).toBe("old secret");
+    expect(kept.passStored).toBe(true);
+
+    const replaced = await saveDavForm({ ...kept, pass: "new secret" });
+    expect(replaced).toMatchObject({ pass: "", passStored: true });
+    expect(await getDavPassword()).toBe("new secret");
+    expect((await db.meta.get("dav"))?.value).toEqual({
+      url: "https://h/other",
+      user: "anna",
+      file: "b.zip",
     });
-    expect(await getDavPassword()).toBe("pw");
-    expect(await loadDavTarget()).toEqual({ url: "https://d/f", user: "anna", file: "x.zip", pass: "pw" });
-    await saveDavTarget({ url: "https://d/f", user: "anna", file: "x.zip", pass: "" });
+    expect(JSON.stringify(await db.meta.toArray())).not.toContain("secret");
+
+    const forgotten = await forgetDavPassword(replaced);
+    expect(forgotten.passStored).toBe(false);
+    expect(await getDavPassword()).toBe("");
+    expect(await davRequestTarget(forgotten)).toMatchObject({ pass: "" });
+  });
+
+  it.each([
+    ["an address without http(s)://", { url: "ftp://h/dav" }, "badAddress"],
+    ["a login Basic cannot carry", { user: "анна" }, "badChars"],
+    ["a password Basic cannot carry", { pass: "p🔑" }, "badChars"],
+  ])("refuses to store %s, and stores nothing", async (_, change, reason) => {
+    const form: DavForm = {
+      url: "https://h/dav",
+      user: "anna",
+      file: "b.zip",
+      pass: "pw",
+      passStored: false,
+    };
+    await expect(saveDavForm({ ...form, ...change })).rejects.toMatchObject({ name: "DavError", reason });
+    expect(await db.meta.get("dav")).toBeUndefined();
     expect(await getDavPassword()).toBe("");
   });
 
-  it("start with an empty address and the default file when nothing is stored", async () => {
-    await setDavPassword("stray");
-    expect(await loadDavTarget()).toEqual({ url: "", user: "", file: "binvora-backup.zip", pass: "" });
+  it("without a stored row the form starts empty with the default file name", async () => {
+    expect(await readDavForm()).toEqual({
+      url: "",
+      user: "",
+      file: "binvora-backup.zip",
+      pass: "",
+      passStored: false,
+    });
+  });
+
+  it("the automatic backup gets the stored target with its password, and none without an address", async () => {
+    await setDavPassword("pw");
+    expect(await readDavTarget()).toBeNull();
+    await putMeta("dav", { url: "", user: "anna", file: "b.zip" });
+    expect(await readDavTarget()).toBeNull();
+    await putMeta("dav", { url: "https://h/dav", user: "anna", file: "b.zip" });
+    expect(await readDavTarget()).toEqual({ url: "https://h/dav", user: "anna", file: "b.zip", pass: "pw" });
   });
 });

@@ -1,7 +1,7 @@
 // The WebDAV folder: one file PUT and GET with Basic authorization, and the target's
 // settings (the "dav" row holds address, user and file; the password lives in the
 // credential storage and never in the store).
-import { getDavPassword, setDavPassword } from "../platform/credentials";
+import { clearDavPassword, getDavPassword, setDavPassword } from "../platform/credentials";
 import { httpRequest } from "../platform/http";
 import type { MetaValue } from "../store/records";
 import { getMeta, isMetaObject, putMeta } from "../store/settings";
@@ -76,7 +76,7 @@ export function davAddress(target: Pick<DavTarget, "url" | "file">): string {
 }
 
 /** A target counts as set up when it has an address. */
-export function davConfigured(target: Pick<DavTarget, "url"> | null | undefined): boolean {
+function davConfigured(target: Pick<DavTarget, "url"> | null | undefined): boolean {
   return !!target && target.url !== "";
 }
 
@@ -156,7 +156,7 @@ export function davKeepCount(v: unknown): number {
 }
 
 /** The "dav" row as a target without password, or null when there is none. */
-export function davTargetFromMeta(value: MetaValue | undefined): DavTarget | null {
+function davTargetFromMeta(value: MetaValue | undefined): DavTarget | null {
   if (!isMetaObject(value)) return null;
   const target: DavTarget = { url: text(value.url), user: text(value.user), file: text(value.file) };
   const keep = davKeepCount(value.keep);
@@ -233,17 +233,73 @@ async function deleteDavFile(target: DavTarget): Promise<boolean> {
 }
 
 /**
- * What the settings form starts from: the stored target with its password, or an empty
- * address and user with the file "binvora-backup.zip".
+ * The target as the settings edit it. The stored password is never given out: `pass` is
+ * only what the user typed, and `passStored` says that the credential storage holds one,
+ * which stands in while nothing is typed.
  */
-export async function loadDavTarget(): Promise<DavTarget> {
-  const stored = davTargetFromMeta(await getMeta("dav"));
-  if (!stored) return { url: "", user: "", file: BACKUP_FILE_NAME, pass: "" };
-  return { ...stored, pass: await getDavPassword() };
+export interface DavForm {
+  url: string;
+  user: string;
+  file: string;
+  /** Dated copies kept in the folder besides `file` (0: none). */
+  keep?: number;
+  pass: string;
+  passStored: boolean;
 }
 
-/** Stores the form: address, user and file in "dav", the password (empty clears it) apart. */
-export async function saveDavTarget(target: DavTarget): Promise<void> {
-  await putMeta("dav", { url: target.url, user: target.user, file: target.file });
-  await setDavPassword(target.pass ?? "");
+export const emptyDavForm: DavForm = {
+  url: "",
+  user: "",
+  file: BACKUP_FILE_NAME,
+  pass: "",
+  passStored: false,
+};
+
+async function passwordStored(): Promise<boolean> {
+  try {
+    return (await getDavPassword()) !== "";
+  } catch {
+    return false;
+  }
+}
+
+/** The form as the settings open: the "dav" row, and whether a password is stored. */
+export async function readDavForm(): Promise<DavForm> {
+  const stored = davTargetFromMeta(await getMeta("dav"));
+  const passStored = await passwordStored();
+  return stored ? { ...stored, pass: "", passStored } : { ...emptyDavForm, passStored };
+}
+
+/** The target of a request from the form, saved or not: the typed password, else the stored one. */
+export async function davRequestTarget(form: DavForm): Promise<DavTarget> {
+  const pass = form.pass !== "" ? form.pass : form.passStored ? await getDavPassword() : "";
+  return { url: form.url, user: form.user, file: form.file, keep: davKeepCount(form.keep), pass };
+}
+
+/**
+ * Stores address, user and file in "dav" and a typed password in the credential storage.
+ * An empty password field keeps the stored one (the field never shows it, so empty does
+ * not mean "no password"); `forgetDavPassword` removes it. Gives the form as it now stands.
+ */
+export async function saveDavForm(form: DavForm): Promise<DavForm> {
+  // Refused before anything is stored: an address without http(s)://, characters Basic cannot carry.
+  if (form.url.trim() !== "") checkDavAddress(form.url);
+  checkDavCredentials(form.user, form.pass);
+  const keep = davKeepCount(form.keep);
+  await putMeta("dav", { url: form.url, user: form.user, file: form.file, ...(keep > 0 ? { keep } : {}) });
+  if (form.pass === "") return form;
+  await setDavPassword(form.pass);
+  return { ...form, pass: "", passStored: true };
+}
+
+export async function forgetDavPassword(form: DavForm): Promise<DavForm> {
+  await clearDavPassword();
+  return { ...form, pass: "", passStored: false };
+}
+
+/** The stored target with the stored password, or null while no folder address is set. */
+export async function readDavTarget(): Promise<DavTarget | null> {
+  const stored = davTargetFromMeta(await getMeta("dav"));
+  if (!stored || !davConfigured(stored)) return null;
+  return { ...stored, pass: await getDavPassword() };
 }

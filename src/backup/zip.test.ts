@@ -2,8 +2,8 @@ import { crc32 as zlibCrc32 } from "node:zlib";
 import fc from "fast-check";
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { checkWithExternalTools } from "../../test/support/externalZip";
 import { crc32 } from "./crc32";
-import { checkWithExternalTools } from "./externalZip.testing";
 import { type Bytes, openZip, writeStoredZip } from "./zip";
 
 const enc = new TextEncoder();
@@ -19,6 +19,7 @@ describe("crc32", () => {
         const at = Math.min(cut, data.length);
         expect(crc32(view.subarray(at), crc32(view.subarray(0, at)))).toBe(zlibCrc32(data) >>> 0);
       }),
+      { numRuns: 100 },
     );
   });
 });

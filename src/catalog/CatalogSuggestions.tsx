@@ -112,10 +112,15 @@ export function CatalogSuggestions({ query, onPick, refreshKey = 0 }: CatalogSug
   };
 
   return (
-    <div className="cat-box">
+    <div className="card cat-box">
       <div className="cat-head">
         <span className="cat-muted">{searching ? t("cat.searching") : ""}</span>
-        <button type="button" className="cat-x" aria-label="close" onClick={() => settle(trimmed)}>
+        <button
+          type="button"
+          className="btn btn-icon btn-bare"
+          aria-label="close"
+          onClick={() => settle(trimmed)}
+        >
           ✕
         </button>
       </div>
@@ -133,7 +138,12 @@ export function CatalogSuggestions({ query, onPick, refreshKey = 0 }: CatalogSug
                   <button type="button" className="cat-keep" onClick={() => keepName(hit)}>
                     {t("cat.keepName")}
                   </button>
-                  <button type="button" className="cat-x" aria-label="close" onClick={() => drop(i)}>
+                  <button
+                    type="button"
+                    className="btn btn-icon btn-bare"
+                    aria-label="close"
+                    onClick={() => drop(i)}
+                  >
                     ✕
                   </button>
                 </div>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeAnswer, fakeCreateImageBitmap, fakeHttp, pngBytes } from "../../test/support/fakeHttp";
 import { setHttpTransport } from "../platform/http";
 import { fetchBlob, fetchText } from "./net";
-import { type FakeAnswer, fakeCreateImageBitmap, fakeHttp, pngBytes } from "./testHttp";
 
 beforeEach(() => {
   vi.stubGlobal("createImageBitmap", fakeCreateImageBitmap);

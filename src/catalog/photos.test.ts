@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeResult, fakeHttp } from "../../test/support/fakeHttp";
+import { eventually } from "../../test/support/waiting";
 import type { HttpRequest } from "../platform/http";
 import { setHttpTransport } from "../platform/http";
 import { db } from "../store/db";
@@ -13,7 +15,6 @@ import {
   partRecordPhotos,
   photoServerUrl,
 } from "./photos";
-import { type FakeResult, fakeHttp } from "./testHttp";
 
 const code = "C2040";
 const store = `https://${catalogHosts.imageStoragePrefix}assets.example`;
@@ -278,7 +279,7 @@ describe("lookupCatalogPhoto", () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(done).toBe(true));
+    await eventually(() => expect(done).toBe(true));
     expect(result).toBeNull();
     expect(calls.map((c) => c.req.timeoutMs)).toEqual([25000, 25000, 10000, 12000, 20000]);
     expect(calls.every((c) => c.req.signal?.aborted)).toBe(true);

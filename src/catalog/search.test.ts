@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type FakeResult, fakeHttp } from "../../test/support/fakeHttp";
 import { setHttpTransport } from "../platform/http";
 import { defaultPart, type Part } from "../store/records";
 import { catalogHosts } from "./config";
@@ -14,7 +15,6 @@ import {
   searchCatalogs,
   searchJlcParts,
 } from "./search";
-import { type FakeResult, fakeHttp } from "./testHttp";
 
 afterEach(() => setHttpTransport(null));
 

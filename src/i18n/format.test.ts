@@ -80,6 +80,7 @@ describe("formatNumber", () => {
           expect(inLocale(locale, () => formatNumber(x))).toBe(expected);
         },
       ),
+      { numRuns: 100 },
     );
   });
 });

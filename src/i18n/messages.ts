@@ -546,6 +546,55 @@ export const messages = {
     ru: "не число в столбце «{c}» — строки {n}",
     en: "not a number in column “{c}” — rows {n}",
   },
+  // The cell chooser's "next free" action
+  "cell.nextFree": { ru: "Следующая свободная", en: "Next free" },
+  // The kit form: many parts that differ only by value, entered at once
+  "kit.add": { ru: "Набор", en: "Kit" },
+  "kit.title": { ru: "Набор деталей", en: "A kit of parts" },
+  "kit.values": { ru: "Значения", en: "Values" },
+  "kit.valuesPh": {
+    ru: "10, 22, 47, 100, 220, 470, 1k, 2k2, 4k7, 10k",
+    en: "10, 22, 47, 100, 220, 470, 1k, 2k2, 4k7, 10k",
+  },
+  "kit.valuesHint": {
+    ru: "По одному в строке или через запятую, точку с запятой. Запятая между цифрами — десятичная: 4,7к.",
+    en: "One per line, or separated by commas or semicolons. A comma between digits is a decimal comma: 4,7k.",
+  },
+  "kit.pattern": { ru: "Шаблон названия", en: "Name pattern" },
+  "kit.patternPh": { ru: "Резистор {value} 0603", en: "Resistor {value} 0603" },
+  "kit.patternHint": {
+    ru: "{value} заменяется значением; без него значение ставится в конец.",
+    en: "{value} is replaced by the value; without it the value goes at the end.",
+  },
+  "kit.qty": { ru: "Количество каждого", en: "Quantity of each" },
+  "kit.orgPick": { ru: "— выбрать хранилище —", en: "— choose storage —" },
+  "kit.preview": { ru: "Что будет создано", en: "What will be created" },
+  "kit.empty": {
+    ru: "Введите значения — здесь появятся детали.",
+    en: "Type the values — the parts show here.",
+  },
+  "kit.summary": { ru: "Новых деталей: {n}, пропущено: {s}", en: "New parts: {n}, skipped: {s}" },
+  "kit.orgHint": {
+    ru: "Выберите хранилище — детали займут его свободные ячейки по порядку.",
+    en: "Choose the storage — the parts take its free cells in order.",
+  },
+  "kit.fewCells": {
+    ru: "Свободных ячеек не хватает: деталей без ячейки — {n}.",
+    en: "Not enough free cells: {n} parts get no cell.",
+  },
+  "kit.noCell": { ru: "без ячейки", en: "no cell" },
+  "kit.exists": { ru: "уже есть", en: "already there" },
+  "kit.skipped": { ru: "уже есть — пропускается", en: "already there — skipped" },
+  "kit.keep": { ru: "создать всё равно", en: "create anyway" },
+  "kit.noOrg": {
+    ru: "Выберите хранилище — детали набора займут его свободные ячейки.",
+    en: "Choose the storage — the kit's parts take its free cells.",
+  },
+  "kit.nothing": {
+    ru: "Нечего создавать: введите новые значения.",
+    en: "Nothing to create: type new values.",
+  },
+  "kit.comment": { ru: "Приход набора", en: "Kit stock in" },
   // A deletion or an edit of a stored operation refused by the negative-stock rule
   "neg.parts": {
     ru: "Остаток станет отрицательным: {n}. Включите «разрешить отрицательные остатки» в настройках.",

@@ -1,10 +1,15 @@
 // The adapters on top of the real plugin library and plugin modules, with only the
 // shell's native side faked: what reaches the bridge is what the shell would be asked.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type FakeShellCall,
+  type FakeShellScript,
+  installFakeShellBridge,
+} from "../../test/support/fakeShellBridge";
+import { eventually } from "../../test/support/waiting";
 import { installNativeShell, uninstallNativeShellForTests } from "./capacitor";
 import { clearDavPassword, getDavPassword, setDavPassword } from "./credentials";
 import { openExternal } from "./external";
-import { type FakeShellCall, type FakeShellScript, installFakeShellBridge } from "./fakeShellBridge";
 import { saveFile } from "./files";
 import { httpRequest } from "./http";
 import { isNativeShell, setNativeShellForTests } from "./shell";
@@ -88,7 +93,7 @@ describe("inside the shell, through the real plugin modules", () => {
 
   it("opens a web address in the system browser", async () => {
     openExternal("https://example.com/datasheet.pdf");
-    await vi.waitFor(() => expect(calls()).toEqual(["Browser.open"]));
+    await eventually(() => expect(calls()).toEqual(["Browser.open"]));
     expect(g.__shellCalls[0]?.options).toEqual({ url: "https://example.com/datasheet.pdf" });
   });
 

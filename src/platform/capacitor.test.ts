@@ -1,7 +1,9 @@
 import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { eventually } from "../../test/support/waiting";
 import { buildBackupArchive, saveCsv } from "../backup";
-import { readDavForm, saveArchive, saveDavForm } from "../screens/settings/settingsActions";
+import { readDavForm, saveDavForm } from "../backup/webdav";
+import { saveArchive } from "../screens/settings/settingsActions";
 import { db } from "../store/db";
 import { installNativeShell, type ShellPlugins, uninstallNativeShellForTests } from "./capacitor";
 import { clearDavPassword, getDavPassword, setDavPassword } from "./credentials";
@@ -163,7 +165,7 @@ describe("installing the shell", () => {
   it("inside the shell registers the status bar without calling it, once, and loads the rest on first use", async () => {
     const fake = inShell();
     expect(installNativeShell(fake.plugins)).toBe(false);
-    await vi.waitFor(() => expect(fake.loads).toEqual(["statusBar"]));
+    await eventually(() => expect(fake.loads).toEqual(["statusBar"]));
     expect(fake.statusBarReads).toEqual([]);
 
     await saveFile("a.csv", new Uint8Array([1]));
@@ -334,7 +336,7 @@ describe("outside addresses inside the shell", () => {
     expect(openExternal("https://jlcpcb.com/partdetail/C25804")).toBe(true);
     expect(openExternal("mailto:shop@example.com")).toBe(true);
     expect(openExternal("javascript:alert(1)")).toBe(false);
-    await vi.waitFor(() => expect(fake.calls).toHaveLength(1));
+    await eventually(() => expect(fake.calls).toHaveLength(1));
     expect(assign).toHaveBeenCalledWith("mailto:shop@example.com");
     expect(fake.calls).toEqual([
       { plugin: "Browser", method: "open", options: { url: "https://jlcpcb.com/partdetail/C25804" } },
@@ -346,6 +348,6 @@ describe("outside addresses inside the shell", () => {
     inShell({ browserFails: new Error("Unable to display URL") });
     const assign = stubLocation();
     openExternal("https://example.com/ds.pdf");
-    await vi.waitFor(() => expect(assign).toHaveBeenCalledWith("https://example.com/ds.pdf"));
+    await eventually(() => expect(assign).toHaveBeenCalledWith("https://example.com/ds.pdf"));
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { eventually } from "../../test/support/waiting";
 import { db } from "../store/db";
 import {
   persistStorageOnFirstWrite,
@@ -36,7 +37,7 @@ describe("persistent storage", () => {
 
     await db.meta.put({ key: "lang", value: "en" });
     await db.meta.put({ key: "theme", value: "dark" });
-    await vi.waitFor(() => expect(storage.persist).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(storage.persist).toHaveBeenCalledTimes(1));
     expect(await requestPersistentStorageOnce()).toBe(true);
     expect(storage.persist).toHaveBeenCalledTimes(1);
   });

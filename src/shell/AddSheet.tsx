@@ -1,4 +1,4 @@
-// The add sheet: new part, new incoming, new outgoing, over a dimmed layer.
+// The add sheet: new part, a kit of parts, new incoming, new outgoing, over a dimmed layer.
 import { useEffect, useRef } from "react";
 import { useApp } from "./AppProvider";
 import { sheetItems } from "./navigation";
@@ -36,7 +36,7 @@ export function AddSheet({ onClose, onPick }: { onClose: () => void; onPick: (pa
             key={item.path}
             ref={i === 0 ? firstRef : undefined}
             type="button"
-            className="shell-sheet-btn"
+            className="btn btn-primary shell-sheet-btn"
             onClick={() => onPick(item.path)}
           >
             {`+ ${t(item.label)}`}

@@ -14,7 +14,11 @@ export function ScreenFailure() {
       <h1>{t("x.screenFailTitle")}</h1>
       <p>{t("x.screenFailHint")}</p>
       <p className="store-fail-error">{t("x.storeFailError", { n: errorText(error) })}</p>
-      <button type="button" className="store-fail-reload" onClick={() => window.location.reload()}>
+      <button
+        type="button"
+        className="btn btn-primary store-fail-reload"
+        onClick={() => window.location.reload()}
+      >
         {t("x.storeFailReload")}
       </button>
     </section>

@@ -27,7 +27,11 @@ export function StoreFailure({ error }: { error: unknown }) {
           <p className="store-fail-error">{translate(lang, "x.storeFailError", { n: detail })}</p>
         </section>
       ))}
-      <button type="button" className="store-fail-reload" onClick={() => window.location.reload()}>
+      <button
+        type="button"
+        className="btn btn-primary store-fail-reload"
+        onClick={() => window.location.reload()}
+      >
         {`${translate("ru", "x.storeFailReload")} / ${translate("en", "x.storeFailReload")}`}
       </button>
     </main>

@@ -36,6 +36,7 @@ export const tabs: readonly NavItem[] = [
 /** The add sheet's buttons: "+ " and the label. */
 export const sheetItems: readonly Omit<NavItem, "icon">[] = [
   { path: "/parts/new", label: "nav.part" },
+  { path: "/parts/kit", label: "kit.add" },
   { path: "/operations/new?type=incoming", label: "op.incoming" },
   { path: "/operations/new?type=outgoing", label: "op.outgoing" },
 ];

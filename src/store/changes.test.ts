@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { part } from "../backup/fixtures.testing";
-import { probeWrites, type WriteFault, type WriteProbe } from "../test/storeFaults.testing";
+import { probeWrites, type WriteFault, type WriteProbe } from "../../test/support/storeFaults";
+import { part } from "../../test/support/storeFixtures";
 import { deleteCategory } from "./categories";
 import { type ChangeSet, onCommitted } from "./changes";
 import { db } from "./db";

@@ -40,9 +40,16 @@ export function usePart(id: number | null): Stored<Part> | undefined {
   return useLiveQuery(() => (id == null ? undefined : readPart(id)), [id]);
 }
 
-/** The parts placed in one organizer; none for no organizer. */
+/**
+ * The parts placed in one organizer; none for no organizer. Undefined until the parts of
+ * this very organizer are read: a changed id never yields the previous organizer's parts.
+ */
 export function usePartsIn(organizerId: number | null): Stored<Part>[] | undefined {
-  return useLiveQuery(() => (organizerId == null ? [] : readPartsIn(organizerId)), [organizerId]);
+  const result = useLiveQuery(
+    async () => ({ organizerId, parts: organizerId == null ? [] : await readPartsIn(organizerId) }),
+    [organizerId],
+  );
+  return result?.organizerId === organizerId ? result.parts : undefined;
 }
 
 /** The ids of every part, once `wanted` (undefined until then). */

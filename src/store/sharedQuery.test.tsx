@@ -51,14 +51,27 @@ describe("a shared live query", () => {
   it("started by a hold, hands its result to a reader that comes later, and stops when both are gone", async () => {
     const query = vi.fn(() => db.parts.count());
     const source = createSharedQuery(query);
-    source.hold(50);
+    // The test ends the hold itself: on a busy machine the first result may come after any
+    // time one could pick.
+    let endHold = () => {};
+    const realSetTimeout = globalThis.setTimeout;
+    const timers = vi.spyOn(globalThis, "setTimeout").mockImplementation(((run: () => void, ms?: number) => {
+      if (ms !== 1234) return realSetTimeout(run, ms);
+      endHold = run;
+      return 0;
+    }) as unknown as typeof setTimeout);
+    source.hold(1234);
+    timers.mockRestore();
     await source.firstResult();
     const view = render(<Count label="late" source={source} />);
     // Drawn with the held result at once, without a second read.
     expect(screen.getByTestId("late").textContent).toBe("0");
     expect(query).toHaveBeenCalledTimes(1);
     view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await Promise.resolve();
+    expect(source.getSnapshot()).toEqual({ value: 0 });
+    endHold();
+    await Promise.resolve();
     // Stopped: the result is dropped, since writes are no longer heard.
     expect(source.getSnapshot()).toEqual({});
     await db.parts.add({ name: "R1" } as never);

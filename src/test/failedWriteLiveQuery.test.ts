@@ -1,8 +1,9 @@
 // A write that fails under the app must not break the live queries that screens draw from.
 import { liveQuery } from "dexie";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { probeWrites, type WriteFault, type WriteProbe } from "../../test/support/storeFaults";
+import { eventually } from "../../test/support/waiting";
 import { db } from "../store/db";
-import { probeWrites, type WriteFault, type WriteProbe } from "./storeFaults.testing";
 
 let probe: WriteProbe | undefined;
 
@@ -16,9 +17,8 @@ afterEach(() => {
   probe = undefined;
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
+function until(check: () => boolean): Promise<void> {
+  return eventually(() => expect(check()).toBe(true));
 }
 
 describe("a live query over a table", () => {

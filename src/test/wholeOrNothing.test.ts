@@ -3,9 +3,10 @@
 // a refused write (a full disk) and as a transaction aborted under it. Each failing run
 // must reject and leave all ten tables exactly as they were.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { probeWrites, type WriteFault, type WriteProbe } from "../../test/support/storeFaults";
+import { blob, fillSampleStore, part, snapshotStore } from "../../test/support/storeFixtures";
 import { buildBackupArchive, restoreArchive, restoreJson } from "../backup/archive";
 import { importPartsCsv } from "../backup/csv";
-import { blob, fillSampleStore, part, snapshotStore } from "../backup/fixtures.testing";
 import { bookBatch } from "../store/batches";
 import { deleteCategory } from "../store/categories";
 import { db } from "../store/db";
@@ -14,7 +15,6 @@ import { savePart } from "../store/parts";
 import { deleteProject } from "../store/projects";
 import { checkRecordCounts } from "../store/recordCounts";
 import { defaultPart } from "../store/records";
-import { probeWrites, type WriteFault, type WriteProbe } from "./storeFaults.testing";
 
 let probe: WriteProbe | undefined;
 

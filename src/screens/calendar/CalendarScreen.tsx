@@ -76,7 +76,7 @@ export function CalendarScreen() {
       <div className="cal-head">
         <h2 className="cal-title">{t("nav.calendar")}</h2>
         <select
-          className="cal-choice"
+          className="field"
           aria-label={t("x.calMonth")}
           value={shown.month}
           onChange={(e) => setShown((s) => ({ ...s, month: Number(e.target.value) }))}
@@ -88,7 +88,7 @@ export function CalendarScreen() {
           ))}
         </select>
         <select
-          className="cal-choice"
+          className="field"
           aria-label={t("x.calYear")}
           value={shown.year}
           onChange={(e) => setShown((s) => ({ ...s, year: Number(e.target.value) }))}

@@ -154,14 +154,13 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                   </span>
                   <span className="cal-rem-actions">
                     <IconButton
-                      className="cal-mini"
                       label={t("cal.reminderToggle")}
                       aria-pressed={Boolean(r.done)}
                       onClick={() => toggle(r)}
                     >
                       {r.done ? "↺" : "✓"}
                     </IconButton>
-                    <IconButton className="cal-mini cal-danger" label={t("delete")} onClick={() => remove(r)}>
+                    <IconButton className="btn-danger" label={t("delete")} onClick={() => remove(r)}>
                       ✕
                     </IconButton>
                   </span>
@@ -180,7 +179,7 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
             }}
           >
             <input
-              className="cal-add-text"
+              className="field cal-add-text"
               type="text"
               value={draft}
               placeholder={t("cal.reminderPh")}
@@ -188,7 +187,7 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
               autoFocus={events.length === 0}
               onChange={(e) => setDraft(e.target.value)}
             />
-            <button type="submit" className="cal-add-btn" disabled={blank}>
+            <button type="submit" className="btn btn-primary cal-add-btn" disabled={blank}>
               + {t("cal.reminderAdd")}
             </button>
           </form>

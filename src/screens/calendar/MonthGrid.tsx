@@ -94,7 +94,7 @@ export const MonthGrid = memo(function MonthGrid({
     );
   }
   return (
-    <section className="cal-month" aria-label={title}>
+    <section className="card cal-month" aria-label={title}>
       <h3 className="cal-month-title">{title}</h3>
       <div className="cal-grid">
         {weekdayHeaders(lang).map((w) => (

@@ -45,7 +45,7 @@ export function HomeScreen() {
     <div className="home-screen">
       <div className="home-cards">
         {cards.map((card) => (
-          <Link key={card.path} to={card.path} className="home-card">
+          <Link key={card.path} to={card.path} className="card home-card">
             <Icon name={card.icon} size={40} />
             <span className="home-card-label">{t(card.label)}</span>
             <span className="home-card-count">{card.count ?? ""}</span>
@@ -55,7 +55,7 @@ export function HomeScreen() {
 
       {look ? <RunningLowPanel organizers={look.organizers} /> : <RunningLowLoading />}
 
-      <section className="home-panel" aria-labelledby="home-recent">
+      <section className="card home-panel" aria-labelledby="home-recent">
         <h2 id="home-recent" className="home-heading">
           {t("home.recentOps")}
         </h2>
@@ -80,7 +80,7 @@ export function HomeScreen() {
 function RunningLowSection({ count, children }: { count: number | undefined; children: ReactNode }) {
   const { t } = useApp();
   return (
-    <section className="home-panel" aria-labelledby="home-low">
+    <section className="card home-panel" aria-labelledby="home-low">
       <h2 id="home-low" className="home-heading">
         {t("home.runningOut")}
         {count === undefined ? null : ` (${count})`}
@@ -105,13 +105,13 @@ function RunningLowLoading() {
  * part, which at start-up would otherwise go ahead of the counts.
  */
 function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer>[] }) {
-  const { t, settings } = useApp();
+  const { t } = useApp();
   const parts = useParts();
   const balances = useBalances();
   const low = useMemo(() => (parts && balances ? runningOut(parts, balances) : undefined), [parts, balances]);
   // A big store has hundreds of parts below their minimum: only the rows in view are drawn.
   const count = low?.length ?? 0;
-  const { listRef, range } = useWindowedRows(count, LOW_ROW_REM, LOW_ROW_MARGIN, settings.fontScale);
+  const { ref, start, end } = useWindowedRows({ count, pitch: LOW_ROW_REM }, LOW_ROW_MARGIN * LOW_ROW_REM);
   if (low === undefined) return <RunningLowLoading />;
 
   return (
@@ -119,9 +119,9 @@ function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer
       {low.length === 0 ? (
         <p className="home-muted">{t("home.allOk")}</p>
       ) : (
-        <ul ref={listRef} className="home-low-list" style={{ height: `${count * LOW_ROW_REM}rem` }}>
-          {low.slice(range.start, range.end).map(({ part, stock }, i) => (
-            <li key={part.id} className="home-low" style={{ top: `${(range.start + i) * LOW_ROW_REM}rem` }}>
+        <ul ref={ref} className="home-low-list" style={{ height: `${count * LOW_ROW_REM}rem` }}>
+          {low.slice(start, end).map(({ part, stock }, i) => (
+            <li key={part.id} className="home-low" style={{ top: `${(start + i) * LOW_ROW_REM}rem` }}>
               <Link to={`/parts/${part.id}`} className="home-low-link">
                 {part.name}
               </Link>{" "}

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { eventually } from "../../../test/support/waiting";
 import { db } from "../../store/db";
 import { checkRecordCounts } from "../../store/recordCounts";
 import type { Operation } from "../../store/records";
@@ -26,7 +27,7 @@ afterEach(async () => {
 function watch() {
   stop = firstLook.subscribe(() => undefined);
   return (expected: (look: NonNullable<ReturnType<typeof firstLook.getSnapshot>["value"]>) => void) =>
-    vi.waitFor(() => {
+    eventually(() => {
       const look = firstLook.getSnapshot().value;
       if (!look) throw new Error("no first look yet");
       expected(look);

@@ -202,15 +202,15 @@ export function PrintLabelsDialog({ request, onClose }: Props) {
           {busy ? t("lbl.making") : t("lbl.count", { n: labels.length, p: pages })}
         </p>
         <div className="lbl-actions">
-          <button type="button" className="lbl-btn lbl-btn-primary" onClick={save} disabled={!idle}>
+          <button type="button" className="btn btn-primary" onClick={save} disabled={!idle}>
             {inShell ? t("lbl.share") : t("lbl.save")}
           </button>
           {!inShell && (
-            <button type="button" className="lbl-btn" onClick={openToPrint} disabled={!idle}>
+            <button type="button" className="btn" onClick={openToPrint} disabled={!idle}>
               {t("lbl.open")}
             </button>
           )}
-          <button type="button" className="lbl-btn" onClick={onClose} disabled={busy}>
+          <button type="button" className="btn" onClick={onClose} disabled={busy}>
             {t("cancel")}
           </button>
         </div>

@@ -2,7 +2,7 @@
 // the amount, each line with its remove button.
 import { formatNumber } from "../../i18n";
 import type { AppContextValue } from "../../shell/AppProvider";
-import { NumberField } from "../../shell/widgets";
+import { IconButton, NumberField } from "../../shell/widgets";
 import type { OperationLine, Part } from "../../store/records";
 
 type T = AppContextValue["t"];
@@ -57,7 +57,7 @@ export function LinesTable({ t, lines, parts, recount, onLine, onRemove }: Lines
               <td className="ops-line-name">{name}</td>
               <td className="ops-num">
                 <NumberField
-                  className="ops-line-input"
+                  className="field ops-line-input"
                   value={line.qty}
                   step="any"
                   aria-label={`${qtyHeader}: ${name}`}
@@ -67,7 +67,7 @@ export function LinesTable({ t, lines, parts, recount, onLine, onRemove }: Lines
               {!recount && (
                 <td className="ops-num">
                   <NumberField
-                    className="ops-line-input"
+                    className="field ops-line-input"
                     value={line.price}
                     step="any"
                     aria-label={`${t("price")}: ${name}`}
@@ -77,15 +77,14 @@ export function LinesTable({ t, lines, parts, recount, onLine, onRemove }: Lines
               )}
               {!recount && <td className="ops-num ops-line-sum">{formatNumber(line.qty * line.price)}</td>}
               <td>
-                <button
-                  type="button"
-                  className="ops-line-remove"
-                  aria-label={`${t("delete")}: ${name}`}
-                  title={t("delete")}
+                <IconButton
+                  className="btn-bare btn-danger"
+                  label={t("delete")}
+                  name={`${t("delete")}: ${name}`}
                   onClick={() => onRemove(i)}
                 >
                   ✕
-                </button>
+                </IconButton>
               </td>
             </tr>
           );

@@ -107,14 +107,22 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
     try {
       result = await saveDraft(draft, settings.allowNegative);
     } catch (err) {
+      saving.current = false;
       fail(err);
       return;
-    } finally {
-      saving.current = false;
     }
-    if ("refused" in result) showMessage(t(result.refused));
-    else if ("negative" in result) await refuseNegative(result.negative);
-    else navigate("/parts");
+    if ("refused" in result) {
+      saving.current = false;
+      showMessage(t(result.refused));
+      return;
+    }
+    if ("negative" in result) {
+      saving.current = false;
+      await refuseNegative(result.negative);
+      return;
+    }
+    // Stays set: until the screen is gone, a further press would store the operation again.
+    navigate("/parts");
   };
 
   const leave = async () => {
@@ -147,6 +155,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
         <span className="ops-caption">{t("date")}</span>
         <input
           type="date"
+          className="field"
           value={Number.isFinite(draft.date) ? dayKey(draft.date) : ""}
           onChange={(e) => {
             const day = e.target.value;
@@ -173,6 +182,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
         <span className="ops-caption">{t("comment")}</span>
         <input
           type="text"
+          className="field"
           value={draft.comment ?? ""}
           onChange={(e) => {
             const comment = e.target.value;
@@ -196,14 +206,10 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
         </p>
       )}
       <div className="ops-actions">
-        <button type="button" className="ops-btn ops-btn-primary" onClick={() => void save()}>
+        <button type="button" className="btn btn-primary" onClick={() => void save()}>
           {t("save")}
         </button>
-        <button
-          type="button"
-          className={stored ? "ops-btn ops-btn-danger" : "ops-btn"}
-          onClick={() => void leave()}
-        >
+        <button type="button" className={stored ? "btn btn-danger" : "btn"} onClick={() => void leave()}>
           {stored ? t("delete") : t("cancel")}
         </button>
       </div>

@@ -29,7 +29,7 @@ export function OperationsScreen() {
   const rows = useMemo(() => (ordered ? rowsOfTab(ordered, tab) : undefined), [ordered, tab]);
   const projectsById = useMemo(() => byId(projects), [projects]);
   const count = rows?.length ?? 0;
-  const { listRef, range } = useWindowedRows(count, ROW_REM, ROW_MARGIN, settings.fontScale);
+  const { ref, start, end } = useWindowedRows({ count, pitch: ROW_REM }, ROW_MARGIN * ROW_REM);
 
   return (
     <div className="ops-screen">
@@ -38,7 +38,7 @@ export function OperationsScreen() {
           <button
             key={item.tab}
             type="button"
-            className={item.tab === tab ? "ops-tab ops-tab-on" : "ops-tab"}
+            className={item.tab === tab ? "btn btn-primary ops-tab" : "btn ops-tab"}
             aria-pressed={item.tab === tab}
             onClick={() => setTab(item.tab)}
           >
@@ -51,16 +51,16 @@ export function OperationsScreen() {
       ) : rows.length === 0 ? (
         <p className="ops-muted">{t("ops.noOps")}</p>
       ) : (
-        <ul ref={listRef} className="ops-list" style={{ height: `${count * ROW_REM}rem` }}>
-          {rows.slice(range.start, range.end).map((row, i) => {
+        <ul ref={ref} className="ops-list" style={{ height: `${count * ROW_REM}rem` }}>
+          {rows.slice(start, end).map((row, i) => {
             const { op } = row;
             const project = op.projectId == null ? undefined : (projectsById.get(op.projectId)?.name ?? "");
             return (
               <li
                 key={op.id}
-                className="ops-row"
+                className="card ops-row"
                 style={{
-                  top: `${(range.start + i) * ROW_REM}rem`,
+                  top: `${(start + i) * ROW_REM}rem`,
                   borderLeftColor: operationTypeColor(op.type),
                 }}
               >

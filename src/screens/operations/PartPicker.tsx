@@ -53,7 +53,7 @@ export function PartPicker({ t, parts, onPick, onCreate, onAddNew }: PartPickerP
     <div className="ops-picker">
       <input
         type="search"
-        className="ops-picker-field"
+        className="field ops-picker-field"
         value={text}
         placeholder={t("ops.pickerPh")}
         aria-label={t("ops.pickerPh")}
@@ -81,7 +81,7 @@ export function PartPicker({ t, parts, onPick, onCreate, onAddNew }: PartPickerP
         <p className="ops-muted ops-not-found">{t("cat.notFound")}</p>
       )}
       {showList && candidates.length === 0 && trimmed.length >= 2 && (
-        <button type="button" className="ops-add-new" onClick={onAddNew}>
+        <button type="button" className="btn ops-add-new" onClick={onAddNew}>
           + {t("ops.addNewPart")}
         </button>
       )}

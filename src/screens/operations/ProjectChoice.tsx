@@ -31,7 +31,7 @@ export function ProjectChoice({ t, projects, projectId, onChange }: ProjectChoic
       <div className="ops-project-row">
         <select
           id={selectId}
-          className="ops-project-select"
+          className="field ops-project-select"
           value={projectId === undefined ? "" : String(projectId)}
           onChange={(e) => onChange(e.target.value === "" ? undefined : Number(e.target.value))}
         >
@@ -43,17 +43,12 @@ export function ProjectChoice({ t, projects, projectId, onChange }: ProjectChoic
             </option>
           ))}
         </select>
-        <button
-          type="button"
-          className="ops-btn ops-new-project"
-          aria-expanded={panel}
-          onClick={() => setPanel((open) => !open)}
-        >
+        <button type="button" className="btn" aria-expanded={panel} onClick={() => setPanel((open) => !open)}>
           + {t("newProject")}
         </button>
       </div>
       {panel && (
-        <section className="ops-project-panel" aria-labelledby={headingId}>
+        <section className="card ops-project-panel" aria-labelledby={headingId}>
           <h3 id={headingId} className="ops-panel-heading">
             {t("prj.newTitle")}
           </h3>

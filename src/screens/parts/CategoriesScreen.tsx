@@ -152,16 +152,12 @@ export function CategoriesScreen() {
           </button>
           {open && (
             <>
-              <IconButton
-                className="cats-action"
-                label={t("pf.catEdit")}
-                onClick={() => openForm(editCategoryDraft(cat))}
-              >
+              <IconButton label={t("pf.catEdit")} onClick={() => openForm(editCategoryDraft(cat))}>
                 ✎
               </IconButton>
               <button
                 type="button"
-                className="cats-action"
+                className="btn btn-icon"
                 title={t("pf.catAdd")}
                 aria-label={t("pf.catAdd")}
                 data-tour={first ? "cat-add-first" : undefined}

@@ -36,9 +36,15 @@ export function CategoryForm({
   const { t } = useApp();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a <form> would submit on Enter in the parent list too
-    <div className="cats-form" role="group" aria-label={t("cat.namePh")} data-tour="cat-form" ref={formRef}>
+    <div
+      className="card cats-form"
+      role="group"
+      aria-label={t("cat.namePh")}
+      data-tour="cat-form"
+      ref={formRef}
+    >
       <CategoryNameInput
-        className="cats-form-name"
+        className="field cats-form-name"
         placeholder={t("cat.namePh")}
         value={draft.name}
         onValue={(name) => onChange({ ...draft, name })}
@@ -46,7 +52,7 @@ export function CategoryForm({
         autoFocus={focusName}
       />
       <CategoryParentSelect
-        className="cats-form-parent"
+        className="field cats-form-parent"
         categories={categories}
         excludeId={draft.id}
         value={draft.parentId}
@@ -59,7 +65,7 @@ export function CategoryForm({
       <div className="cats-form-actions">
         <button
           type="button"
-          className="cats-btn cats-btn-primary"
+          className="btn btn-primary"
           data-tour="cat-save"
           disabled={!canSaveCategory(draft)}
           onClick={onSave}
@@ -67,11 +73,11 @@ export function CategoryForm({
           {t("save")}
         </button>
         {onDelete && (
-          <IconButton className="cats-btn cats-btn-danger" label={t("delete")} onClick={onDelete}>
+          <IconButton className="btn-danger" label={t("delete")} onClick={onDelete}>
             ✕
           </IconButton>
         )}
-        <button type="button" className="cats-btn" onClick={onCancel}>
+        <button type="button" className="btn" onClick={onCancel}>
           {t("cancel")}
         </button>
       </div>

@@ -111,10 +111,10 @@ export function PartCardScreen() {
     <article className="pcard">
       <div className="pcard-title-row">
         <h2 className="pcard-title">{part.name}</h2>
-        <IconButton className="pcard-icon-btn" label={t("edit")} onClick={() => setEditing(true)}>
+        <IconButton className="btn-bare" label={t("edit")} onClick={() => setEditing(true)}>
           ✎
         </IconButton>
-        <IconButton className="pcard-icon-btn pcard-danger" label={t("delete")} onClick={() => void remove()}>
+        <IconButton className="btn-bare btn-danger" label={t("delete")} onClick={() => void remove()}>
           ✕
         </IconButton>
       </div>
@@ -132,7 +132,7 @@ export function PartCardScreen() {
           t("d.notPlaced")
         )}
       </p>
-      <PrintLabelsButton className="pcard-btn" request={{ kind: "parts", parts: [part], organizers }} />
+      <PrintLabelsButton className="btn" request={{ kind: "parts", parts: [part], organizers }} />
 
       <PartDetails
         part={part}

@@ -8,6 +8,7 @@ import { formatNumber } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
 import { useApp } from "../../shell/AppProvider";
 import { NumberField } from "../../shell/widgets";
+import { nextFreeCell } from "../../store/cells";
 import { usePartsIn } from "../../store/hooks";
 import { type Organizer, type Part, partPhotos, withoutCatalogPhoto } from "../../store/records";
 import { OrganizerForm } from "../storage/OrganizerForm";
@@ -112,6 +113,35 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
   const organizer = organizerId == null ? undefined : organizers.find((o) => o.id === organizerId);
   const organizerParts = usePartsIn(organizerId);
   const occupancy = useMemo(() => cellOccupancy(organizerParts ?? [], draft.id), [organizerParts, draft.id]);
+  const nextFree = useMemo(
+    () =>
+      organizer && organizerId != null && organizerParts
+        ? nextFreeCell(
+            organizer.cells,
+            organizerParts.filter((p) => p.id !== draft.id),
+            organizerId,
+          )
+        : 0,
+    [organizer, organizerId, organizerParts, draft.id],
+  );
+
+  // A new part takes the next free cell of the organizer chosen for it while no cell has
+  // been picked by hand; a cell picked by hand stays when the organizer changes.
+  const preselectedFor = useRef<number | null>(null);
+  const cellIsPreselected = useRef(false);
+  const organizerKnown = organizer !== undefined && organizerParts !== undefined;
+  useEffect(() => {
+    if (!isNew || organizerId == null || !organizerKnown || preselectedFor.current === organizerId) return;
+    preselectedFor.current = organizerId;
+    if (draftRef.current.cell !== 0 && !cellIsPreselected.current) return;
+    cellIsPreselected.current = nextFree !== 0;
+    draftRef.current = { ...draftRef.current, cell: nextFree };
+    setDraft(draftRef.current);
+  }, [isNew, organizerId, organizerKnown, nextFree]);
+  const chooseCell = (cell: number) => {
+    cellIsPreselected.current = false;
+    update({ cell });
+  };
 
   const userPhotos = partPhotos(draft);
   const addFiles = (files: File[]) => {
@@ -164,7 +194,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <input
           id={ids.name}
-          className="pf-input"
+          className="field pf-input"
           type="text"
           data-tour="pname"
           placeholder={t("pf.namePh")}
@@ -202,7 +232,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <select
           id={ids.organizer}
-          className="pf-input"
+          className="field pf-input"
           data-tour="orgsel"
           value={organizerId == null ? "" : String(organizerId)}
           onChange={(e) => update({ organizerId: e.target.value === "" ? null : Number(e.target.value) })}
@@ -215,7 +245,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           ))}
         </select>
         {organizers.length === 0 && !orgPanel && (
-          <button type="button" className="pf-btn" onClick={() => setOrgPanel(true)}>
+          <button type="button" className="btn" onClick={() => setOrgPanel(true)}>
             {`+ ${t("pf.newOrg")}`}
           </button>
         )}
@@ -229,14 +259,15 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           organizerChosen={organizerId != null}
           organizer={organizer}
           cell={draft.cell}
-          onCell={(cell) => update({ cell })}
+          onCell={chooseCell}
           occupancy={occupancy}
+          nextFree={nextFree}
           labelId={ids.cell}
         />
       </div>
 
       {orgPanel && (
-        <section className="pf-orgpanel" aria-labelledby={ids.orgPanel}>
+        <section className="card pf-orgpanel" aria-labelledby={ids.orgPanel}>
           <h3 id={ids.orgPanel} className="pf-label">
             {t("pf.newOrgTitle")}
           </h3>
@@ -257,7 +288,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <NumberField
           id={ids.minQty}
-          className="pf-input"
+          className="field pf-input"
           step="any"
           value={draft.minQty}
           onValue={(minQty) => update({ minQty })}
@@ -270,7 +301,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <NumberField
           id={ids.price}
-          className="pf-input"
+          className="field pf-input"
           step="any"
           value={draft.price}
           onValue={(price) => update({ price })}
@@ -284,7 +315,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           </label>
           <NumberField
             id={ids.incoming}
-            className="pf-input"
+            className="field pf-input"
             min={0}
             step="any"
             blankZero
@@ -324,7 +355,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
         </label>
         <textarea
           id={ids.description}
-          className="pf-input pf-textarea"
+          className="field pf-input pf-textarea"
           rows={3}
           value={draft.description}
           onChange={(e) => update({ description: e.target.value })}
@@ -347,7 +378,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
       <div className="pf-actions">
         <button
           type="button"
-          className="pf-btn pf-btn-primary"
+          className="btn btn-primary"
           data-tour="partsave"
           disabled={saving}
           onClick={() => void save()}
@@ -355,7 +386,7 @@ export function PartForm({ part, organizers, isNew, onSave, onCancel }: PartForm
           {t("save")}
           {isNew && incoming > 0 ? t("pf.incomingTotal", { n: formatNumber(incoming) }) : ""}
         </button>
-        <button type="button" className="pf-btn" onClick={onCancel}>
+        <button type="button" className="btn" onClick={onCancel}>
           {t("cancel")}
         </button>
       </div>

@@ -6,6 +6,7 @@
 import { useDeferredValue, useEffect, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
 import { useApp } from "../../shell/AppProvider";
+import { useWindowedRows } from "../../shell/widgets";
 import { buildCategoryTree, flattenCategoryTree } from "../../store/categoryTree";
 import { useCategories, useOrganizers, useParts } from "../../store/hooks";
 import type { Category, Organizer, Part, Stored } from "../../store/records";
@@ -38,8 +39,10 @@ import {
   toggleNode,
   treeRows,
 } from "./list/partsListModel";
-import { useWindowedRange } from "./list/windowing";
 import "./list/partsList.css";
+
+/** Drawn beyond each edge of the view, in rem. */
+const ROWS_MARGIN_REM = 16;
 
 const noNodes: ReadonlySet<NodeKey> = new Set();
 const noParts: readonly Stored<Part>[] = [];
@@ -156,7 +159,7 @@ export function PartsListScreen() {
   }, [groups, listed, byHand, bySearch, closedSearch, categoryTree, editingId]);
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
 
-  const [start, end, rowsRef] = useWindowedRange(offsets);
+  const { ref: rowsRef, start, end } = useWindowedRows({ offsets }, ROWS_MARGIN_REM);
 
   const changeQuery = (text: string) => {
     if (text === query) return;
@@ -265,7 +268,7 @@ export function PartsListScreen() {
         }}
       >
         <PrintLabelsButton
-          className="plist-btn"
+          className="btn"
           request={{ kind: "parts", parts: listed, organizers: organizers ?? noOrganizers }}
           disabled={listed.length === 0}
         />

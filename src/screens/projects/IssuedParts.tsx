@@ -62,7 +62,7 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
                   <PartName partId={row.partId} part={part} />
                   <span className="prj-muted prj-part-qty">{`${formatNumber(row.qty)} ${part?.unit ?? ""}`}</span>
                   <IconButton
-                    className="prj-icon-btn prj-danger"
+                    className="btn-bare btn-danger"
                     label={t("prj.unissue")}
                     onClick={() => takeBack(row)}
                   >

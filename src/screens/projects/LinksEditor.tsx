@@ -66,7 +66,7 @@ export function LinksEditor({ links, onChange, openIndex, onOpen }: LinksEditorP
               {i === openIndex || link.url.trim() === "" ? (
                 <>
                   <input
-                    className="prj-link-desc"
+                    className="field prj-link-desc"
                     type="text"
                     placeholder={t("prj.linkDescPh")}
                     aria-label={t("prj.linkDescPh")}
@@ -74,7 +74,7 @@ export function LinksEditor({ links, onChange, openIndex, onOpen }: LinksEditorP
                     onChange={(e) => replace(i, { ...link, desc: e.target.value })}
                   />
                   <input
-                    className="prj-link-url"
+                    className="field prj-link-url"
                     // A url field would strip blanks; the link is kept as typed.
                     type="text"
                     inputMode="url"
@@ -82,19 +82,19 @@ export function LinksEditor({ links, onChange, openIndex, onOpen }: LinksEditorP
                     value={link.url}
                     onChange={(e) => replace(i, { ...link, url: e.target.value })}
                   />
-                  <button type="button" className="prj-icon-btn" onClick={() => done(i)}>
+                  <button type="button" className="btn btn-icon btn-bare" onClick={() => done(i)}>
                     {DONE_MARK}
                   </button>
                 </>
               ) : (
                 <>
                   <LinkText link={link} />
-                  <IconButton className="prj-icon-btn" label={t("edit")} onClick={() => onOpen(i)}>
+                  <IconButton className="btn-bare" label={t("edit")} onClick={() => onOpen(i)}>
                     ✎
                   </IconButton>
                 </>
               )}
-              <IconButton className="prj-icon-btn prj-danger" label={t("delete")} onClick={() => drop(i)}>
+              <IconButton className="btn-bare btn-danger" label={t("delete")} onClick={() => drop(i)}>
                 ✕
               </IconButton>
             </li>
@@ -103,7 +103,7 @@ export function LinksEditor({ links, onChange, openIndex, onOpen }: LinksEditorP
       )}
       <button
         type="button"
-        className="prj-btn"
+        className="btn"
         onClick={() => {
           onChange([...links, { desc: "", url: "" }]);
           onOpen(links.length);

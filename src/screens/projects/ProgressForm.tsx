@@ -20,7 +20,7 @@ function VoiceButton({ recorder, target, onNote }: VoiceButtonProps) {
   if (!recorder.available) return null;
   if (recorder.runningFor === target) {
     return (
-      <button type="button" className="prj-btn prj-voice-stop" onClick={recorder.stop}>
+      <button type="button" className="btn btn-danger" onClick={recorder.stop}>
         {"■ "}
         {t("prj.voiceStop")}
       </button>
@@ -30,7 +30,7 @@ function VoiceButton({ recorder, target, onNote }: VoiceButtonProps) {
   return (
     <button
       type="button"
-      className="prj-btn prj-voice"
+      className="btn btn-icon"
       title={label}
       aria-label={label}
       aria-busy={recorder.busyFor === target || undefined}
@@ -59,9 +59,9 @@ export function ProgressForm({ control, recorder, target, onSubmit, onCancel }: 
   const voice = <VoiceButton recorder={recorder} target={target} onNote={control.setAudio} />;
 
   return (
-    <div className={adding ? "prj-entry-form prj-add-form" : "prj-entry-form prj-edit-form"}>
+    <div className={adding ? "card prj-entry-form prj-add-form" : "card prj-entry-form prj-edit-form"}>
       <input
-        className="prj-day"
+        className="field prj-day"
         type="date"
         required
         aria-label={t("date")}
@@ -69,7 +69,7 @@ export function ProgressForm({ control, recorder, target, onSubmit, onCancel }: 
         onChange={(e) => control.setDay(e.target.value)}
       />
       <textarea
-        className="prj-comment"
+        className="field prj-comment"
         rows={adding ? 2 : 3}
         aria-label={t("comment")}
         placeholder={adding ? t("prj.progressComment") : undefined}
@@ -83,17 +83,13 @@ export function ProgressForm({ control, recorder, target, onSubmit, onCancel }: 
           <PhotoButtons onFiles={control.addFiles} />
           {voice}
           {media && (
-            <IconButton
-              className="prj-btn prj-icon-btn"
-              label={t("prj.clearMedia")}
-              onClick={control.clearMedia}
-            >
+            <IconButton label={t("prj.clearMedia")} onClick={control.clearMedia}>
               ✕
             </IconButton>
           )}
           <button
             type="button"
-            className="prj-btn prj-btn-primary"
+            className="btn btn-primary"
             aria-busy={control.shrinking || undefined}
             onClick={onSubmit}
           >
@@ -107,20 +103,20 @@ export function ProgressForm({ control, recorder, target, onSubmit, onCancel }: 
           <div className="prj-form-row">
             {voice}
             {media && (
-              <button type="button" className="prj-btn" onClick={control.clearMedia}>
+              <button type="button" className="btn" onClick={control.clearMedia}>
                 {"✕ "}
                 {t("prj.clearMedia")}
               </button>
             )}
             <button
               type="button"
-              className="prj-btn prj-btn-primary"
+              className="btn btn-primary"
               aria-busy={control.shrinking || undefined}
               onClick={onSubmit}
             >
               {t("save")}
             </button>
-            <button type="button" className="prj-btn" onClick={onCancel}>
+            <button type="button" className="btn" onClick={onCancel}>
               {t("cancel")}
             </button>
           </div>

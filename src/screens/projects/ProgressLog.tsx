@@ -29,10 +29,10 @@ function EntryView({ entry, onEdit, onDelete }: EntryViewProps) {
     <>
       <div className="prj-entry-head">
         <span className="prj-entry-time">{clockTime(entry.date)}</span>
-        <IconButton className="prj-icon-btn" label={t("edit")} onClick={onEdit}>
+        <IconButton className="btn-bare" label={t("edit")} onClick={onEdit}>
           ✎
         </IconButton>
-        <IconButton className="prj-icon-btn prj-danger" label={t("delete")} onClick={onDelete}>
+        <IconButton className="btn-bare btn-danger" label={t("delete")} onClick={onDelete}>
           ✕
         </IconButton>
       </div>
@@ -137,7 +137,7 @@ export function ProgressLog({ projectId }: { projectId: number }) {
               <h4 className="prj-day-title">{formatDate(dayNoon(group.day))}</h4>
               <ul className="prj-entries">
                 {group.entries.map((entry) => (
-                  <li key={entry.id} className="prj-entry">
+                  <li key={entry.id} className="card prj-entry">
                     {entry.id === editingId ? (
                       <ProgressForm
                         control={editForm}

@@ -98,6 +98,7 @@ export function ProjectEditor({ project, onDone, onDeleted }: ProjectEditorProps
           <input
             id={`${uid}-name`}
             type="text"
+            className="field"
             value={name}
             onChange={(e) => setName(e.target.value)}
             autoFocus={!onboardingActive.current}
@@ -106,7 +107,7 @@ export function ProjectEditor({ project, onDone, onDeleted }: ProjectEditorProps
       )}
       <Collapsible className="prj-section" title={t("prj.description")}>
         <textarea
-          className="prj-description"
+          className="field prj-description"
           rows={4}
           aria-label={t("prj.description")}
           value={comment}
@@ -117,21 +118,21 @@ export function ProjectEditor({ project, onDone, onDeleted }: ProjectEditorProps
         <LinksEditor links={links} onChange={setLinks} openIndex={openLink} onOpen={setOpenLink} />
       </Collapsible>
       <div className="prj-actions">
-        <button type="button" className="prj-btn prj-btn-primary" onClick={save}>
+        <button type="button" className="btn btn-primary" onClick={save}>
           {t("save")}
         </button>
         {onDone && (
-          <button type="button" className="prj-btn" onClick={() => onDone()}>
+          <button type="button" className="btn" onClick={() => onDone()}>
             {t("cancel")}
           </button>
         )}
         {project && (
-          <button type="button" className="prj-btn" onClick={toggleArchive}>
+          <button type="button" className="btn" onClick={toggleArchive}>
             {t(project.archived ? "prj.unarchiveBtn" : "prj.archiveBtn")}
           </button>
         )}
         {project && (
-          <button type="button" className="prj-btn prj-btn-danger" onClick={remove}>
+          <button type="button" className="btn btn-danger" onClick={remove}>
             {t("delete")}
           </button>
         )}

@@ -45,7 +45,7 @@ export function ProjectHeader({ project }: { project: Stored<Project> }) {
       <div className="prj-header-row">
         {editing ? (
           <input
-            className="prj-name-input"
+            className="field prj-name-input"
             type="text"
             aria-label={t("prj.name")}
             value={text}
@@ -66,7 +66,7 @@ export function ProjectHeader({ project }: { project: Stored<Project> }) {
         )}
         <button
           type="button"
-          className="prj-status"
+          className="btn prj-status"
           title={statusName}
           aria-label={`${t("prj.status")}: ${statusName}`}
           onClick={cycle}

@@ -17,7 +17,7 @@ function ProjectRow({ project }: { project: Stored<Project> }) {
   const mark = listMark(project);
   return (
     <li>
-      <Link className="prj-row" to={`/projects/${project.id}`}>
+      <Link className="card prj-row" to={`/projects/${project.id}`}>
         <span className="prj-row-text">
           <span className="prj-row-name">{project.name}</span>
           <span className="prj-muted">
@@ -66,7 +66,7 @@ export function ProjectsScreen() {
   return (
     <div className="prj-screen">
       {creating && (
-        <section className="prj-new" aria-labelledby="prj-new-title">
+        <section className="card prj-new" aria-labelledby="prj-new-title">
           <h2 id="prj-new-title" className="prj-new-title">
             {t("prj.newTitle")}
           </h2>

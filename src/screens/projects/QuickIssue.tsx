@@ -65,7 +65,7 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
         {t("prj.quickTitle")}
       </h3>
       <input
-        className="prj-quick-search"
+        className="field prj-quick-search"
         type="search"
         placeholder={t("ops.pickerPh")}
         aria-label={t("ops.pickerPh")}
@@ -88,7 +88,7 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
         <div className="prj-picked">
           <strong className="prj-picked-name">{picked.name}</strong>
           <NumberField
-            className="prj-qty"
+            className="field prj-qty"
             aria-label={t("qty")}
             min={1}
             step="any"
@@ -97,11 +97,11 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
             value={qty}
             onValue={setQty}
           />
-          <button type="button" className="prj-btn prj-btn-primary" onClick={issue}>
+          <button type="button" className="btn btn-primary" onClick={issue}>
             {"− "}
             {t("op.outgoing")}
           </button>
-          <IconButton className="prj-icon-btn" label={t("cancel")} onClick={() => setPickedId(null)}>
+          <IconButton className="btn-bare" label={t("cancel")} onClick={() => setPickedId(null)}>
             ✕
           </IconButton>
         </div>

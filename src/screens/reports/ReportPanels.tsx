@@ -30,7 +30,7 @@ export function StockValuePanel({
   currency: string;
 }) {
   return (
-    <section className="rep-panel" aria-labelledby="rep-value">
+    <section className="card rep-panel" aria-labelledby="rep-value">
       <h3 id="rep-value" className="rep-heading">
         {t("home.stockValue")}
       </h3>
@@ -49,7 +49,7 @@ export function MovementsPanel({
   projects: ReadonlyMap<number, Project>;
 }) {
   return (
-    <section className="rep-panel" aria-labelledby="rep-moves">
+    <section className="card rep-panel" aria-labelledby="rep-moves">
       <h3 id="rep-moves" className="rep-heading">
         {t("rep.titleMovement")} ({operations.length})
       </h3>
@@ -81,7 +81,7 @@ export function ProjectCostsPanel({
 }) {
   const [shown, end] = useGrowingCount(rows.length);
   return (
-    <section className="rep-panel" aria-labelledby="rep-costs">
+    <section className="card rep-panel" aria-labelledby="rep-costs">
       <h3 id="rep-costs" className="rep-heading">
         {t("rep.projectCost")}
       </h3>
@@ -123,7 +123,7 @@ export function ReorderPanel({
 }) {
   const [shown, end] = useGrowingCount(rows.length);
   return (
-    <section className="rep-panel" aria-labelledby="rep-reorder">
+    <section className="card rep-panel" aria-labelledby="rep-reorder">
       <h3 id="rep-reorder" className="rep-heading">
         {t("rep.reorderTitle", { n: rows.length })}
       </h3>

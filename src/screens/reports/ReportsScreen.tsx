@@ -77,6 +77,7 @@ export function ReportsScreen() {
           {t("rep.from")}{" "}
           <input
             type="date"
+            className="field"
             value={fieldValue(period.from)}
             onChange={(e) => {
               const from = dayStart(e.target.value);
@@ -88,6 +89,7 @@ export function ReportsScreen() {
           {t("rep.to")}{" "}
           <input
             type="date"
+            className="field"
             value={fieldValue(period.to)}
             onChange={(e) => {
               const to = dayEnd(e.target.value);
@@ -95,12 +97,12 @@ export function ReportsScreen() {
             }}
           />
         </label>
-        <button type="button" className="rep-btn" disabled={!ready} onClick={exportStock}>
+        <button type="button" className="btn" disabled={!ready} onClick={exportStock}>
           {t("rep.exportStock")}
         </button>
         <button
           type="button"
-          className="rep-btn"
+          className="btn"
           disabled={!ready || operations === undefined || projects === undefined}
           onClick={exportOps}
         >

@@ -48,7 +48,7 @@ export function AutoBackupPanel({ ctx }: { ctx: ActionContext }) {
   const reason = ran && state.lastError ? autoBackupFailure(t, state.lastError) : null;
 
   return (
-    <section className="st-panel" aria-labelledby={headingId}>
+    <section className="card st-panel" aria-labelledby={headingId}>
       <h2 id={headingId} className="st-heading">
         {t("st.autoTitle")}
       </h2>
@@ -63,13 +63,13 @@ export function AutoBackupPanel({ ctx }: { ctx: ActionContext }) {
       <div className="st-actions">
         <button
           type="button"
-          className="st-btn"
+          className="btn"
           disabled={state.enabled !== true}
           onClick={() => void act(() => runAutoBackup(true))}
         >
           {t("st.autoBackupNow")}
         </button>
-        <button type="button" className="st-btn" onClick={() => void restoreAutoSlot(ctx)}>
+        <button type="button" className="btn" onClick={() => void restoreAutoSlot(ctx)}>
           {t("st.autoBackupRestore")}
         </button>
       </div>

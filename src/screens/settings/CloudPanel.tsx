@@ -2,21 +2,18 @@
 // archive there and restoring from it. The stored password is never shown, not even
 // masked: the field stays empty and says that one is stored.
 import { type FormEvent, useEffect, useId, useState } from "react";
-import { DavError } from "../../backup";
+import {
+  DavError,
+  type DavForm,
+  emptyDavForm,
+  forgetDavPassword,
+  readDavForm,
+  saveDavForm,
+} from "../../backup";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { NumberField } from "../../shell/widgets";
-import {
-  type ActionContext,
-  type DavForm,
-  davFailure,
-  emptyDavForm,
-  forgetDavPassword,
-  pullFromDav,
-  readDavForm,
-  saveDavForm,
-  sendToDav,
-} from "./settingsActions";
+import { type ActionContext, davFailure, pullFromDav, sendToDav } from "./settingsActions";
 
 // An example folder address of a typical WebDAV server.
 const URL_PLACEHOLDER = "https://cloud.example.com/remote.php/dav/files/me/backup/";
@@ -70,7 +67,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
   };
 
   return (
-    <section className="st-panel" aria-labelledby={`${id}-h`}>
+    <section className="card st-panel" aria-labelledby={`${id}-h`}>
       <h2 id={`${id}-h`} className="st-heading">
         {t("st.cloud")}
       </h2>
@@ -79,6 +76,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
           <label className="st-field st-wide">
             <span>{t("st.davUrl")}</span>
             <input
+              className="field"
               type="url"
               inputMode="url"
               autoComplete="off"
@@ -91,6 +89,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
           <label className="st-field">
             <span>{t("st.davUser")}</span>
             <input
+              className="field"
               type="text"
               autoComplete="username"
               spellCheck={false}
@@ -101,6 +100,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
           <label className="st-field">
             <span>{t("st.davPass")}</span>
             <input
+              className="field"
               type="password"
               autoComplete="current-password"
               placeholder={form.passStored ? t("x.davPassStored") : undefined}
@@ -111,6 +111,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
           <label className="st-field">
             <span>{t("x.davFile")}</span>
             <input
+              className="field"
               type="text"
               autoComplete="off"
               spellCheck={false}
@@ -133,25 +134,20 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
           </label>
         </fieldset>
         {form.passStored && (
-          <button type="button" className="st-link" disabled={!loaded} onClick={() => void forget()}>
+          <button type="button" className="btn btn-link" disabled={!loaded} onClick={() => void forget()}>
             {t("x.davPassForget")}
           </button>
         )}
         <div className="st-actions">
-          <button type="button" className="st-btn" disabled={!loaded} onClick={() => void save()}>
+          <button type="button" className="btn" disabled={!loaded} onClick={() => void save()}>
             {t("st.davSave")}
           </button>
-          <button
-            type="button"
-            className="st-btn"
-            disabled={!loaded}
-            onClick={() => void sendToDav(form, ctx)}
-          >
+          <button type="button" className="btn" disabled={!loaded} onClick={() => void sendToDav(form, ctx)}>
             {t("st.davSend")}
           </button>
           <button
             type="button"
-            className="st-btn"
+            className="btn"
             disabled={!loaded}
             onClick={() => void pullFromDav(form, ctx)}
           >

@@ -32,7 +32,7 @@ function FileChooserButton({
   };
   return (
     <>
-      <button type="button" className="st-btn" onClick={() => input.current?.click()}>
+      <button type="button" className="btn" onClick={() => input.current?.click()}>
         {label}
       </button>
       <input ref={input} type="file" accept={accept} hidden tabIndex={-1} onChange={onChange} />
@@ -44,12 +44,12 @@ export function DataPanel({ ctx }: { ctx: ActionContext }) {
   const { t } = ctx;
   const headingId = useId();
   return (
-    <section className="st-panel" aria-labelledby={headingId}>
+    <section className="card st-panel" aria-labelledby={headingId}>
       <h2 id={headingId} className="st-heading">
         {t("st.data")}
       </h2>
       <div className="st-actions">
-        <button type="button" className="st-btn" onClick={() => void saveArchive(ctx)}>
+        <button type="button" className="btn" onClick={() => void saveArchive(ctx)}>
           {t("st.backupZip")}
         </button>
         <FileChooserButton
@@ -73,15 +73,15 @@ export function SaveFilePanel({ ctx }: { ctx: ActionContext }) {
   const { t } = useApp();
   const headingId = useId();
   return (
-    <section className="st-panel" aria-labelledby={headingId}>
+    <section className="card st-panel" aria-labelledby={headingId}>
       <h2 id={headingId} className="st-heading">
         {t("st.saveFile")}
       </h2>
       <div className="st-actions">
-        <button type="button" className="st-btn" onClick={() => void saveArchiveToChosenFile(ctx)}>
+        <button type="button" className="btn" onClick={() => void saveArchiveToChosenFile(ctx)}>
           {t("st.backupZip")}
         </button>
-        <button type="button" className="st-btn" onClick={() => void restoreFromChosenFile(ctx)}>
+        <button type="button" className="btn" onClick={() => void restoreFromChosenFile(ctx)}>
           {t("st.openFile")}
         </button>
       </div>

@@ -53,7 +53,7 @@ function FontScale() {
       />
       <button
         type="button"
-        className="st-link"
+        className="btn btn-link"
         disabled={settings.fontScale === 1}
         onClick={() => void store(1)}
       >
@@ -106,13 +106,13 @@ export function PreferencesPanel() {
   const langId = useId();
   const themeId = useId();
   return (
-    <section className="st-panel" aria-labelledby={`${langId}-h`}>
+    <section className="card st-panel" aria-labelledby={`${langId}-h`}>
       <h2 id={`${langId}-h`} className="st-heading">
         {t("st.params")}
       </h2>
       <div className="st-row">
         <label htmlFor={langId}>{t("st.lang")}</label>
-        <select id={langId} value={lang} onChange={(e) => void chooseLang(e.target.value)}>
+        <select id={langId} className="field" value={lang} onChange={(e) => void chooseLang(e.target.value)}>
           {lang !== "ru" && lang !== "en" && <option value={lang}>{lang}</option>}
           <option value="ru">Русский</option>
           <option value="en">English</option>
@@ -120,7 +120,12 @@ export function PreferencesPanel() {
       </div>
       <div className="st-row">
         <label htmlFor={themeId}>{t("st.theme")}</label>
-        <select id={themeId} value={settings.theme} onChange={(e) => void write("theme", e.target.value)}>
+        <select
+          id={themeId}
+          className="field"
+          value={settings.theme}
+          onChange={(e) => void write("theme", e.target.value)}
+        >
           <option value="auto">{t("st.themeAuto")}</option>
           <option value="light">{t("st.themeLight")}</option>
           <option value="dark">{t("st.themeDark")}</option>
@@ -149,7 +154,7 @@ export function CatalogsPanel() {
     return write("catalogs", next);
   };
   return (
-    <section className="st-panel" aria-labelledby={headingId}>
+    <section className="card st-panel" aria-labelledby={headingId}>
       <h2 id={headingId} className="st-heading">
         {t("st.catalogs")}
       </h2>

@@ -23,7 +23,7 @@ export function SettingsScreen() {
       <CloudPanel ctx={ctx} />
       <AutoBackupPanel ctx={ctx} />
       <StoragePanel />
-      <section className="st-panel" aria-labelledby="st-about-h">
+      <section className="card st-panel" aria-labelledby="st-about-h">
         <h2 id="st-about-h" className="st-heading">
           {t("st.about")}
         </h2>

@@ -21,7 +21,7 @@ export function StoragePanel() {
 
   const persisted = status?.persisted;
   return (
-    <section className="st-panel" aria-labelledby={headingId}>
+    <section className="card st-panel" aria-labelledby={headingId}>
       <h2 id={headingId} className="st-heading">
         {t("x.storage")}
       </h2>

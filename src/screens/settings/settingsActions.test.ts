@@ -1,30 +1,25 @@
 import { zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fillSampleStore, snapshotStore } from "../../../test/support/storeFixtures";
+import type { DavForm } from "../../backup";
 import { buildBackupArchive } from "../../backup/archive";
-import { fillSampleStore, snapshotStore } from "../../backup/fixtures.testing";
 import { type Translate, translate } from "../../i18n";
-import { clearDavPassword, getDavPassword, setDavPassword } from "../../platform/credentials";
+import { clearDavPassword, setDavPassword } from "../../platform/credentials";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { type NativeFiles, setNativeFiles } from "../../platform/files";
 import { type HttpRequest, setHttpTransport } from "../../platform/http";
 import { setNativeShellForTests } from "../../platform/shell";
 import { db } from "../../store/db";
-import { putMeta } from "../../store/settings";
 import {
   type ActionContext,
   autoBackupFailure,
-  type DavForm,
-  davRequestTarget,
-  forgetDavPassword,
   importCsvFile,
   pullFromDav,
-  readDavForm,
   restoreAutoSlot,
   restoreFlow,
   restoreFromChosenFile,
   saveArchive,
   saveArchiveToChosenFile,
-  saveDavForm,
   sendToDav,
 } from "./settingsActions";
 
@@ -175,64 +170,6 @@ describe("restore flow", () => {
     expect(await restoreAutoSlot(ctx)).toBe(false);
     expect(shown).toHaveBeenCalledWith(ru("st.zipErr"));
     expect(await snapshotStore()).toEqual(before);
-  });
-});
-
-describe("WebDAV form and its password", () => {
-  it("the stored password never comes into the form; an empty field keeps it, a typed one replaces it", async () => {
-    await putMeta("dav", { url: "https://h/dav", user: "anna", file: "b.zip" });
-    await setDavPassword("old secret");
-
-    const form = await readDavForm();
-    expect(form).toEqual({ url: "https://h/dav", user: "anna", file: "b.zip", pass: "", passStored: true });
-    expect(await davRequestTarget(form)).toMatchObject({ pass: "old secret" });
-    expect(await davRequestTarget({ ...form, pass: "typed" })).toMatchObject({ pass: "typed" });
-
-    const kept = await saveDavForm({ ...form, url: "https://h/other" });
-    expect(await getDavPassword()).toBe("old secret");
-    expect(kept.passStored).toBe(true);
-
-    const replaced = await saveDavForm({ ...kept, pass: "new secret" });
-    expect(replaced).toMatchObject({ pass: "", passStored: true });
-    expect(await getDavPassword()).toBe("new secret");
-    expect((await db.meta.get("dav"))?.value).toEqual({
-      url: "https://h/other",
-      user: "anna",
-      file: "b.zip",
-    });
-    expect(JSON.stringify(await db.meta.toArray())).not.toContain("secret");
-
-    const forgotten = await forgetDavPassword(replaced);
-    expect(forgotten.passStored).toBe(false);
-    expect(await getDavPassword()).toBe("");
-    expect(await davRequestTarget(forgotten)).toMatchObject({ pass: "" });
-  });
-
-  it.each([
-    ["an address without http(s)://", { url: "ftp://h/dav" }, "badAddress"],
-    ["a login Basic cannot carry", { user: "анна" }, "badChars"],
-    ["a password Basic cannot carry", { pass: "p🔑" }, "badChars"],
-  ])("refuses to store %s, and stores nothing", async (_, change, reason) => {
-    const form: DavForm = {
-      url: "https://h/dav",
-      user: "anna",
-      file: "b.zip",
-      pass: "pw",
-      passStored: false,
-    };
-    await expect(saveDavForm({ ...form, ...change })).rejects.toMatchObject({ name: "DavError", reason });
-    expect(await db.meta.get("dav")).toBeUndefined();
-    expect(await getDavPassword()).toBe("");
-  });
-
-  it("without a stored row the form starts empty with the default file name", async () => {
-    expect(await readDavForm()).toEqual({
-      url: "",
-      user: "",
-      file: "binvora-backup.zip",
-      pass: "",
-      passStored: false,
-    });
   });
 });
 

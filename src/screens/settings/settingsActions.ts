@@ -10,13 +10,12 @@ import {
   type CheckedBackup,
   type CsvImportPlan,
   type CsvImportResult,
-  checkDavAddress,
-  checkDavCredentials,
   createDavFolder,
   DavError,
+  type DavForm,
   type DavReason,
-  davKeepCount,
   davReasonOfText,
+  davRequestTarget,
   davServerAnswers,
   downloadBackup,
   NO_DATA_JSON,
@@ -28,9 +27,7 @@ import {
   storePartsCsv,
   uploadBackupWithCopies,
 } from "../../backup";
-import { davTargetFromMeta } from "../../backup/webdav";
 import { type MessageKey, pluralWord, type Translate } from "../../i18n";
-import { clearDavPassword, getDavPassword, setDavPassword } from "../../platform/credentials";
 import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText, FileError, failureReason } from "../../platform/errors";
 import {
@@ -41,7 +38,6 @@ import {
   saveThroughDialog,
 } from "../../platform/fileDialogs";
 import { isNativeShell } from "../../platform/shell";
-import { getMeta, putMeta } from "../../store/settings";
 
 export interface ActionContext {
   t: Translate;
@@ -302,70 +298,6 @@ export async function importCsvFile(file: Blob, ctx: ActionContext): Promise<voi
 
 // ---------------------------------------------------------------- WebDAV
 
-/**
- * The WebDAV form. The stored password is never put into the form: `pass` is only what
- * the user typed, and `passStored` says that the credential storage holds one, which
- * stands in while nothing is typed.
- */
-export interface DavForm {
-  url: string;
-  user: string;
-  file: string;
-  /** Dated copies kept in the folder besides `file` (0: none). */
-  keep?: number;
-  pass: string;
-  passStored: boolean;
-}
-
-export const emptyDavForm: DavForm = {
-  url: "",
-  user: "",
-  file: BACKUP_FILE_NAME,
-  pass: "",
-  passStored: false,
-};
-
-async function passwordStored(): Promise<boolean> {
-  try {
-    return (await getDavPassword()) !== "";
-  } catch {
-    return false;
-  }
-}
-
-/** The form as the screen opens: the "dav" row, and whether a password is stored. */
-export async function readDavForm(): Promise<DavForm> {
-  const stored = davTargetFromMeta(await getMeta("dav"));
-  const passStored = await passwordStored();
-  return stored ? { ...stored, pass: "", passStored } : { ...emptyDavForm, passStored };
-}
-
-/** The target of a request: the typed password, else the stored one. */
-export async function davRequestTarget(form: DavForm) {
-  const pass = form.pass !== "" ? form.pass : form.passStored ? await getDavPassword() : "";
-  return { url: form.url, user: form.user, file: form.file, keep: davKeepCount(form.keep), pass };
-}
-
-/**
- * Stores address, user and file in "dav" and a typed password in the credential storage.
- * An empty password field keeps the stored one (the field never shows it, so empty does
- * not mean "no password"); `forgetDavPassword` removes it. Gives the form as it now stands.
- */
-export async function saveDavForm(form: DavForm): Promise<DavForm> {
-  if (form.url.trim() !== "") checkDavAddress(form.url);
-  checkDavCredentials(form.user, form.pass);
-  const keep = davKeepCount(form.keep);
-  await putMeta("dav", { url: form.url, user: form.user, file: form.file, ...(keep > 0 ? { keep } : {}) });
-  if (form.pass === "") return form;
-  await setDavPassword(form.pass);
-  return { ...form, pass: "", passStored: true };
-}
-
-export async function forgetDavPassword(form: DavForm): Promise<DavForm> {
-  await clearDavPassword();
-  return { ...form, pass: "", passStored: false };
-}
-
 /** The text of a WebDAV refusal's reason, with the status where the reason has one. */
 export function davReasonText(t: Translate, reason: DavReason, status: number): string {
   return t(`dav.${reason}`, { n: status });
@@ -375,9 +307,9 @@ export function davReasonText(t: Translate, reason: DavReason, status: number): 
  * A request's or the form's failure: a WebDAV refusal and a server that cannot be
  * reached in words, any other as its text.
  */
-export function davFailure(ctx: Pick<ActionContext, "t" | "lang" | "refreshSettings">, e: unknown): string {
+export function davFailure(ctx: ActionContext, e: unknown): string {
   if (e instanceof DavError) return davReasonText(ctx.t, e.reason, e.status);
-  return failureReason(e) === undefined ? errorText(e) : failureMessage(ctx as ActionContext, e);
+  return failureReason(e) === undefined ? errorText(e) : failureMessage(ctx, e);
 }
 
 /**

@@ -78,6 +78,7 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
         <input
           id={`${uid}-code`}
           type="text"
+          className="field"
           placeholder="3 / blue"
           value={code}
           onChange={(e) => setCode(e.target.value)}
@@ -86,11 +87,24 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
       </label>
       <label className="org-field" htmlFor={`${uid}-name`}>
         <span>{t("org.name")}</span>
-        <input id={`${uid}-name`} type="text" value={name} onChange={(e) => setName(e.target.value)} />
+        <input
+          id={`${uid}-name`}
+          type="text"
+          className="field"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
       </label>
       <label className="org-field" htmlFor={`${uid}-cells`}>
         <span>{t("org.cells")}</span>
-        <NumberField id={`${uid}-cells`} min={0} step={1} value={cells} onValue={setCells} />
+        <NumberField
+          id={`${uid}-cells`}
+          className="field"
+          min={0}
+          step={1}
+          value={cells}
+          onValue={setCells}
+        />
       </label>
       <div className="org-field org-field-row">
         <span>{t("org.color")}</span>
@@ -106,7 +120,6 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
               <li key={i} className="org-photo">
                 <Thumbnail blob={photo} />
                 <IconButton
-                  className="org-photo-remove"
                   label={t("delete")}
                   onClick={() => changePhotos((list) => list.filter((_, j) => j !== i))}
                 >
@@ -119,17 +132,17 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
         <PhotoButtons onFiles={addFiles} />
       </section>
       <div className="org-actions">
-        <button type="button" className="org-btn" onClick={() => setColor("")}>
+        <button type="button" className="btn" onClick={() => setColor("")}>
           {t("org.noColor")}
         </button>
         {onDelete && (
-          <button type="button" className="org-btn org-btn-danger" onClick={onDelete}>
+          <button type="button" className="btn btn-danger" onClick={onDelete}>
             {t("delete")}
           </button>
         )}
         <button
           type="button"
-          className="org-btn org-btn-primary"
+          className="btn btn-primary"
           data-tour="org-save"
           aria-busy={shrinking > 0 || undefined}
           onClick={save}
@@ -137,7 +150,7 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
           {t("save")}
         </button>
         {onDone && (
-          <button type="button" className="org-btn" onClick={() => onDone()}>
+          <button type="button" className="btn" onClick={() => onDone()}>
             {t("cancel")}
           </button>
         )}

@@ -38,7 +38,7 @@ export function OrganizerRow(props: Props) {
   const open = expanded && expandable;
   const tint = cellColorStyle(org.color);
   return (
-    <li className="org-item" ref={props.itemRef}>
+    <li className="card org-item" ref={props.itemRef}>
       <div className={editing ? "org-row org-row-editing" : "org-row"}>
         <Thumbnail blob={org.photos?.[0]} />
         <button
@@ -97,7 +97,7 @@ export function OrganizerRow(props: Props) {
             </ul>
           )}
           <PrintLabelsButton
-            className="org-btn"
+            className="btn"
             request={{ kind: "organizer", organizer: org, parts: props.allParts }}
           />
         </div>

@@ -77,7 +77,7 @@ export function StorageScreen() {
   return (
     <div className="org-screen">
       {creating && (
-        <section className="org-new" aria-labelledby="org-new-title">
+        <section className="card org-new" aria-labelledby="org-new-title">
           <h2 id="org-new-title" className="org-new-title">
             {t("org.newTitle")}
           </h2>

@@ -227,10 +227,10 @@ function Tutorial({ onOver }: { onOver: () => void }) {
               {t("ob.intro")}
             </p>
             <div className="ob-actions">
-              <button type="button" className="ob-btn ob-btn-primary" autoFocus onClick={() => setStage(0)}>
+              <button type="button" className="btn btn-primary" autoFocus onClick={() => setStage(0)}>
                 {t("ob.introGo")}
               </button>
-              <button type="button" className="ob-btn" onClick={() => finish(false)}>
+              <button type="button" className="btn btn-bare" onClick={() => finish(false)}>
                 {t("ob.skip")}
               </button>
             </div>
@@ -246,7 +246,7 @@ function Tutorial({ onOver }: { onOver: () => void }) {
               {t(tutorialSteps[step].hint, hintParams(tutorialSteps[step].hint, samples))}
             </p>
             <div className="ob-actions ob-actions-end">
-              <button type="button" className="ob-btn" onClick={() => finish(false)}>
+              <button type="button" className="btn btn-bare" onClick={() => finish(false)}>
                 {t("ob.skip")}
               </button>
             </div>
@@ -260,7 +260,7 @@ function Tutorial({ onOver }: { onOver: () => void }) {
             </h2>
             <p className="ob-text ob-muted">{t("ob.doneDesc")}</p>
             <div className="ob-actions">
-              <button type="button" className="ob-btn ob-btn-primary" onClick={() => finish(true)}>
+              <button type="button" className="btn btn-primary" onClick={() => finish(true)}>
                 {t("ob.doneAction")}
               </button>
             </div>

@@ -1,5 +1,6 @@
 // A button that shows a glyph or an icon instead of words: its caption is both the tooltip
 // and the accessible name (or a longer name, "delete: Resistors", where a list holds many).
+// It is the shared square glyph button (.btn .btn-icon); a class given adds to those.
 import type { ButtonHTMLAttributes, ReactNode } from "react";
 
 export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "title" | "type"> {
@@ -10,9 +11,15 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
   children: ReactNode;
 }
 
-export function IconButton({ label, name, children, ...rest }: IconButtonProps) {
+export function IconButton({ label, name, className, children, ...rest }: IconButtonProps) {
   return (
-    <button type="button" title={label} aria-label={name ?? label} {...rest}>
+    <button
+      type="button"
+      className={className ? `btn btn-icon ${className}` : "btn btn-icon"}
+      title={label}
+      aria-label={name ?? label}
+      {...rest}
+    >
       {children}
     </button>
   );

@@ -27,7 +27,7 @@ export function PhotoButtons({ onFiles }: PhotoButtonsProps) {
     <span className="photo-buttons">
       <button
         type="button"
-        className="photo-button"
+        className="btn btn-icon"
         aria-label={camera}
         title={camera}
         onClick={() => cameraRef.current?.click()}
@@ -47,7 +47,7 @@ export function PhotoButtons({ onFiles }: PhotoButtonsProps) {
       />
       <button
         type="button"
-        className="photo-button"
+        className="btn btn-icon"
         aria-label={gallery}
         title={gallery}
         onClick={() => galleryRef.current?.click()}

@@ -12,4 +12,10 @@ export { makeZoomable, OPEN_PHOTO_EVENT, type OpenPhotoDetail, onOpenPhoto, open
 export { PhotoButtons, type PhotoButtonsProps } from "./PhotoButtons";
 export { Thumbnail, type ThumbnailProps } from "./Thumbnail";
 export { useObjectUrl } from "./useObjectUrl";
-export { type RowRange, useWindowedRows, visibleRows, type WindowedRows } from "./useWindowedRows";
+export {
+  type RowLayout,
+  type RowRange,
+  useWindowedRows,
+  visibleRows,
+  type WindowedRows,
+} from "./useWindowedRows";

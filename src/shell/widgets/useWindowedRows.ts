@@ -1,7 +1,17 @@
-// A list of fixed-height rows that draws only what its scrolled container shows. The list
-// stays in the page's flow at its full height, so the content area still scrolls as one;
-// the hook listens to the scroll of the nearest scrolling ancestor (the frame's content).
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
+// The one windowing engine of the long lists: only the rows near the screen are drawn. Where
+// each row starts is known without measuring it (rows of one pitch, or a table of offsets by
+// row kind, all in rem so they follow the font scale). The list stays in the page's flow at
+// its full height, so the frame's content area stays the one thing that scrolls.
+//
+// Nothing on the scroll path reads layout: where the list sits in the scrolled content and
+// how tall the view is are measured when the list mounts and when a resize observer sees the
+// view, the list or anything above it change size (its callbacks run after layout, so the
+// reads there force nothing); a scroll only reads `scrollTop`.
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+
+/** Where the rows start, in rem: rows of one pitch, or each row's start with the total last. */
+export type RowLayout =
+  { readonly count: number; readonly pitch: number } | { readonly offsets: readonly number[] };
 
 export interface RowRange {
   /** First row drawn. */
@@ -10,93 +20,162 @@ export interface RowRange {
   end: number;
 }
 
-/**
- * Rows to draw of a list of `count` fixed-height rows whose top sits `listTop` pixels into
- * the scrolled content: those in the window [scrollTop, scrollTop + viewport) and `margin`
- * more on each side.
- */
-export function visibleRows(
-  scrollTop: number,
-  viewport: number,
-  listTop: number,
-  rowHeight: number,
-  count: number,
-  margin: number,
-): RowRange {
-  if (count <= 0 || !(rowHeight > 0)) return { start: 0, end: 0 };
-  const top = scrollTop - listTop;
-  const first = Math.floor(top / rowHeight);
-  const last = Math.ceil((top + Math.max(0, viewport)) / rowHeight);
-  const start = Math.min(count, Math.max(0, first - margin));
-  const end = Math.max(start, Math.min(count, last + margin));
-  return { start, end };
+const none: RowRange = { start: 0, end: 0 };
+
+function rowCount(layout: RowLayout): number {
+  return "offsets" in layout ? Math.max(0, layout.offsets.length - 1) : Math.max(0, layout.count);
 }
 
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === "auto" || overflowY === "scroll") return node;
+/** The rows that overlap the stretch from `top` to `bottom` (rem from the list's top). */
+export function visibleRows(layout: RowLayout, top: number, bottom: number): RowRange {
+  const count = rowCount(layout);
+  if (count === 0 || !(bottom > top)) return none;
+  if (!("offsets" in layout)) {
+    const { pitch } = layout;
+    if (!(pitch > 0)) return none;
+    const start = Math.min(count, Math.max(0, Math.floor(top / pitch)));
+    return { start, end: Math.max(start, Math.min(count, Math.ceil(bottom / pitch))) };
   }
-  return null;
+  const { offsets } = layout;
+  // First row whose end lies below `top`.
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= top) lo = mid + 1;
+    else hi = mid;
+  }
+  const start = lo;
+  // First row that starts at or below `bottom`.
+  hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid] < bottom) lo = mid + 1;
+    else hi = mid;
+  }
+  return { start, end: Math.max(start, lo) };
 }
 
-function remPixels(): number {
-  return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+/** The stretch of the list in view, in rem from its top. */
+interface View {
+  top: number;
+  bottom: number;
+}
+
+/** Where the list sits, measured off the scroll path. */
+interface Geometry {
+  /** The list's top in the scrolled content, in layout pixels. */
+  listTop: number;
+  /** The height of the view, in layout pixels. */
+  viewport: number;
+  /** The size of a rem, in layout pixels. */
+  rem: number;
+}
+
+/** Assumed before the list is first measured: more than any phone shows. */
+const FIRST_VIEW: View = { top: 0, bottom: 48 };
+
+/** The frame's scrolling content area around `el`, or null when the page itself scrolls. */
+function scrollContainer(el: HTMLElement): HTMLElement | null {
+  return el.closest<HTMLElement>(".shell-content");
+}
+
+function scrollTopOf(scroller: HTMLElement | null): number {
+  return scroller ? scroller.scrollTop : window.scrollY;
+}
+
+/** A layout read: only on mounting and from a resize observer. */
+function measureGeometry(list: HTMLElement, scroller: HTMLElement | null): Geometry {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const box = list.getBoundingClientRect();
+  if (!scroller) return { listTop: box.top + window.scrollY, viewport: window.innerHeight, rem };
+  const frame = scroller.getBoundingClientRect();
+  // The phone frame may be drawn scaled: bring screen pixels back to layout pixels.
+  const scale = scroller.offsetHeight > 0 ? frame.height / scroller.offsetHeight || 1 : 1;
+  return {
+    listTop: (box.top - frame.top) / scale + scroller.scrollTop,
+    viewport: scroller.clientHeight,
+    rem,
+  };
+}
+
+function viewAt(scrollTop: number, { listTop, viewport, rem }: Geometry): View {
+  const top = (scrollTop - listTop) / rem;
+  return { top, bottom: top + Math.max(0, viewport) / rem };
+}
+
+/** What can move the list or change the view: the list, its ancestors up to the scrolling
+    area and everything before each of them, and the scrolling area itself. */
+function observeLayout(observer: ResizeObserver, list: HTMLElement, scroller: HTMLElement | null) {
+  for (let node: Element | null = list; node && node !== scroller; node = node.parentElement) {
+    observer.observe(node);
+    for (let before = node.previousElementSibling; before; before = before.previousElementSibling)
+      observer.observe(before);
+  }
+  if (scroller) observer.observe(scroller);
 }
 
 export interface WindowedRows {
-  listRef: RefObject<HTMLUListElement | null>;
-  range: RowRange;
-  /** One row's pitch in CSS pixels (unscaled). */
-  rowHeight: number;
+  /** To put on the element at whose top the first row starts. */
+  ref: (el: HTMLElement | null) => void;
+  /** First row to draw. */
+  start: number;
+  /** One past the last row to draw. */
+  end: number;
 }
 
-/**
- * `rowRem` is a row's pitch in rem; `margin` rows are drawn beyond each edge. `scale` is
- * anything that changes the size of a rem (the font scale), so the pitch is read again.
- */
-export function useWindowedRows(count: number, rowRem: number, margin: number, scale: unknown): WindowedRows {
-  const listRef = useRef<HTMLUListElement | null>(null);
-  const [rowHeight, setRowHeight] = useState(() => rowRem * 16);
-  const [range, setRange] = useState<RowRange>({ start: 0, end: Math.min(count, 30) });
+/** The rows of `layout` to draw: those in view and `marginRem` more above and below. */
+export function useWindowedRows(layout: RowLayout, marginRem: number): WindowedRows {
+  const [list, setList] = useState<HTMLElement | null>(null);
+  const [view, setView] = useState<View>(FIRST_VIEW);
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+  const marginRef = useRef(marginRem);
+  marginRef.current = marginRem;
+  // The latest view, also when a scroll did not change the rows drawn.
+  const latest = useRef<View>(FIRST_VIEW);
 
-  const measure = useCallback(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const pitch = rowRem * remPixels();
-    setRowHeight((old) => (old === pitch ? old : pitch));
-    const scroller = scrollParent(list);
-    let next: RowRange;
-    if (scroller) {
-      const box = scroller.getBoundingClientRect();
-      // The phone frame may be drawn scaled: bring screen distances back to layout pixels.
-      const ratio = scroller.offsetHeight > 0 ? box.height / scroller.offsetHeight : 1;
-      const listTop = (list.getBoundingClientRect().top - box.top) / (ratio || 1) + scroller.scrollTop;
-      next = visibleRows(scroller.scrollTop, scroller.clientHeight, listTop, pitch, count, margin);
-    } else {
-      const listTop = list.getBoundingClientRect().top + window.scrollY;
-      next = visibleRows(window.scrollY, window.innerHeight, listTop, pitch, count, margin);
-    }
-    setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
-  }, [count, rowRem, margin]);
+  const show = useCallback((next: View) => {
+    latest.current = next;
+    setView((old) => {
+      const margin = marginRef.current;
+      const was = visibleRows(layoutRef.current, old.top - margin, old.bottom + margin);
+      const now = visibleRows(layoutRef.current, next.top - margin, next.bottom + margin);
+      return was.start === now.start && was.end === now.end ? old : next;
+    });
+  }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the scale changes the size of a rem
   useLayoutEffect(() => {
-    const list = listRef.current;
     if (!list) return;
-    measure();
-    const scroller = scrollParent(list);
+    const scroller = scrollContainer(list);
+    let geometry = measureGeometry(list, scroller);
+    show(viewAt(scrollTopOf(scroller), geometry));
+    const remeasure = () => {
+      geometry = measureGeometry(list, scroller);
+      show(viewAt(scrollTopOf(scroller), geometry));
+    };
+    const onScroll = () => show(viewAt(scrollTopOf(scroller), geometry));
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener("scroll", measure, { passive: true });
-    window.addEventListener("resize", measure);
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => measure());
-    if (scroller) observer?.observe(scroller);
+    target.addEventListener("scroll", onScroll, { passive: true });
+    window.addEventListener("resize", remeasure);
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(remeasure) : null;
+    if (observer) observeLayout(observer, list, scroller);
     return () => {
-      target.removeEventListener("scroll", measure);
-      window.removeEventListener("resize", measure);
+      target.removeEventListener("scroll", onScroll);
+      window.removeEventListener("resize", remeasure);
       observer?.disconnect();
     };
-  }, [measure, scale]);
+  }, [list, show]);
 
-  return { listRef, range, rowHeight };
+  // New rows: the view the last scroll saw decides, not the one last drawn.
+  const count = rowCount(layout);
+  const offsets = "offsets" in layout ? layout.offsets : null;
+  const pitch = "offsets" in layout ? 0 : layout.pitch;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the rows change
+  useLayoutEffect(() => {
+    setView((old) => (old === latest.current ? old : latest.current));
+  }, [count, offsets, pitch]);
+
+  const { start, end } = visibleRows(layout, view.top - marginRem, view.bottom + marginRem);
+  return { ref: setList, start, end };
 }

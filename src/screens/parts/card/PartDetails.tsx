@@ -46,7 +46,7 @@ export function PartDetails({ part, stock, categories, onEdit, onUnlink }: Props
         </Field>
         <Field label={t("d.categories")}>{labels.length > 0 ? labels.join(" · ") : "—"}</Field>
       </dl>
-      <Collapsible title={t("d.moreInfo")} className="pcard-more">
+      <Collapsible title={t("d.moreInfo")} className="card pcard-more">
         <dl className="pcard-fields">
           <Field label={t("d.minimum")}>{`${formatNumber(part.minQty)} ${part.unit}`}</Field>
           <Field label={skuLabel}>{orDash(part.sku)}</Field>
@@ -55,10 +55,10 @@ export function PartDetails({ part, stock, categories, onEdit, onUnlink }: Props
             {part.lcsc ? (
               <>
                 <ExternalLink href={jlcpcbPartUrl(part.lcsc)}>{part.lcsc}</ExternalLink>{" "}
-                <button type="button" className="pcard-text-btn" onClick={onEdit}>
+                <button type="button" className="btn btn-link" onClick={onEdit}>
                   {t("d.change")}
                 </button>{" "}
-                <button type="button" className="pcard-text-btn" onClick={onUnlink}>
+                <button type="button" className="btn btn-link" onClick={onUnlink}>
                   {t("d.unlink")}
                 </button>
               </>

@@ -33,7 +33,7 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
   };
 
   return (
-    <section className="pcard-panel" aria-labelledby="pcard-history">
+    <section className="card pcard-panel" aria-labelledby="pcard-history">
       <h3 id="pcard-history" className="pcard-panel-title">
         {t("d.history")}
       </h3>
@@ -53,11 +53,11 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
                     {project !== null && ` · ${project}`}
                   </span>
                 </div>
-                <IconButton className="pcard-icon-btn" label={t("edit")} onClick={() => navigate(path)}>
+                <IconButton className="btn-bare" label={t("edit")} onClick={() => navigate(path)}>
                   ✎
                 </IconButton>
                 <IconButton
-                  className="pcard-icon-btn pcard-danger"
+                  className="btn-bare btn-danger"
                   label={t("delete")}
                   onClick={() => void remove(op.id)}
                 >

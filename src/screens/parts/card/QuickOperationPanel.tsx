@@ -73,7 +73,7 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
   };
 
   return (
-    <section className="pcard-panel" aria-labelledby={titleId}>
+    <section className="card pcard-panel" aria-labelledby={titleId}>
       <h3 id={titleId} className="pcard-panel-title">
         {t("d.quickOp")}
       </h3>
@@ -83,7 +83,7 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
         </label>
         <NumberField
           id={qtyId}
-          className="pcard-input pcard-qty"
+          className="field pcard-qty"
           min={1}
           step="any"
           blankZero
@@ -93,7 +93,7 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
         />
         <button
           type="button"
-          className="pcard-btn pcard-btn-in"
+          className="btn btn-primary"
           disabled={!ready}
           onClick={() => void book("incoming")}
         >
@@ -101,7 +101,7 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
         </button>
         <button
           type="button"
-          className={choices ? "pcard-btn pcard-btn-out pcard-btn-on" : "pcard-btn pcard-btn-out"}
+          className="btn btn-danger"
           aria-expanded={choices}
           onClick={() => (choices ? closeChoices() : setChoices(true))}
         >
@@ -112,7 +112,7 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
         <div className="pcard-quick pcard-choices">
           <button
             type="button"
-            className="pcard-btn"
+            className="btn"
             disabled={!ready}
             onClick={async () => {
               if (await book("outgoing")) closeChoices();
@@ -122,7 +122,7 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
           </button>
           {projectList ? (
             <select
-              className="pcard-input pcard-projects"
+              className="field pcard-projects"
               aria-label={t("d.issueToProject")}
               value=""
               disabled={!ready}
@@ -141,7 +141,7 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
               ))}
             </select>
           ) : (
-            <button type="button" className="pcard-btn" onClick={() => setProjectList(true)}>
+            <button type="button" className="btn" onClick={() => setProjectList(true)}>
               {t("d.issueToProject")}
             </button>
           )}

@@ -86,14 +86,14 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
       <div className="pf-cat-main" data-tour="catpick">
         <button
           type="button"
-          className="pf-picker no-caps"
+          className="field pf-picker no-caps"
           aria-expanded={open}
           aria-controls={listId}
           onClick={() => setOpen((o) => !o)}
         >
           {summary ?? t("pf.categoriesPick")}
         </button>
-        <IconButton className="pf-icon-btn" label={t("pf.catAdd")} onClick={startAdd}>
+        <IconButton label={t("pf.catAdd")} onClick={startAdd}>
           +
         </IconButton>
       </div>
@@ -122,7 +122,7 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
                       {chosen && <span className="pf-cat-check">{checkMark}</span>}
                     </button>
                     <IconButton
-                      className="pf-icon-btn"
+                      className="btn-bare"
                       label={t("pf.catEdit")}
                       name={`${t("pf.catEdit")}: ${cat.name}`}
                       aria-pressed={edited}
@@ -132,7 +132,7 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
                     </IconButton>
                     {edited && (
                       <IconButton
-                        className="pf-icon-btn pf-danger"
+                        className="btn-bare btn-danger"
                         label={t("delete")}
                         name={`${t("delete")}: ${cat.name}`}
                         onClick={() => void remove(cat)}
@@ -151,12 +151,12 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
       {draft && (
         // biome-ignore lint/a11y/useSemanticElements: a <form> inside the part form would submit it on Enter
         <div
-          className="pf-cat-edit"
+          className="card pf-cat-edit"
           role="group"
           aria-label={draft.id == null ? t("pf.catAdd") : t("pf.catEdit")}
         >
           <CategoryNameInput
-            className="pf-input"
+            className="field pf-input"
             placeholder={t("pf.catPh")}
             value={draft.name}
             onValue={(name) => setDraft({ ...draft, name })}
@@ -165,7 +165,7 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
             autoFocus
           />
           <CategoryParentSelect
-            className="pf-input"
+            className="field pf-input"
             categories={categories}
             excludeId={draft.id}
             value={draft.parentId}
@@ -174,13 +174,13 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
           <div className="pf-row">
             <button
               type="button"
-              className="pf-btn pf-btn-primary"
+              className="btn btn-primary"
               disabled={!canSaveCategory(draft)}
               onClick={() => void saveDraft()}
             >
               {t("save")}
             </button>
-            <IconButton className="pf-icon-btn" label={t("cancel")} onClick={() => setDraft(null)}>
+            <IconButton label={t("cancel")} onClick={() => setDraft(null)}>
               ✕
             </IconButton>
           </div>
@@ -196,7 +196,7 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
               <li key={id} className="pf-chip" data-tour="catchip">
                 <span>{name}</span>
                 <IconButton
-                  className="pf-chip-x"
+                  className="btn-bare pf-chip-x"
                   label={t("delete")}
                   name={`${t("delete")}: ${name}`}
                   onClick={() => onChange(selected.filter((s) => s !== id))}

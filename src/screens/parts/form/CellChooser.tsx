@@ -1,5 +1,5 @@
 // The part form's cell chooser: the organizer's cells with a bar for every other part that
-// already lies in each, so a free cell is seen at a glance.
+// already lies in each, so a free cell is seen at a glance, and "next free" beside it.
 import { useId, useState } from "react";
 import { pluralWord } from "../../../i18n";
 import { useApp } from "../../../shell/AppProvider";
@@ -15,6 +15,8 @@ export interface CellChooserProps {
   onCell: (cell: number) => void;
   /** Other parts of the chosen organizer per cell number. */
   occupancy: ReadonlyMap<number, number>;
+  /** The organizer's lowest cell that holds no other part; 0 when there is none (or not yet known). */
+  nextFree: number;
   /** Id of the label that names the chooser. */
   labelId: string;
 }
@@ -43,6 +45,7 @@ export function CellChooser({
   cell,
   onCell,
   occupancy,
+  nextFree,
   labelId,
 }: CellChooserProps) {
   const { t, lang } = useApp();
@@ -63,7 +66,7 @@ export function CellChooser({
       <div className="pf-cell-main">
         <button
           type="button"
-          className="pf-picker no-caps"
+          className="field pf-picker no-caps"
           data-tour="cellpick"
           aria-labelledby={`${labelId} ${listId}-value`}
           aria-expanded={shown}
@@ -79,6 +82,14 @@ export function CellChooser({
             title={t("pf.cellOccupied", { n: here, p: pluralWord(lang, "position", here) })}
           />
         )}
+        <button
+          type="button"
+          className="btn"
+          disabled={!organizerChosen || nextFree === 0}
+          onClick={() => choose(nextFree)}
+        >
+          {t("cell.nextFree")}
+        </button>
       </div>
       {shown && (
         <ul id={listId} className="pf-cell-list">

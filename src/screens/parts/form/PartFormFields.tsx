@@ -20,7 +20,7 @@ export function TextField({ id, label, value, onValue, inputMode }: TextFieldPro
       </label>
       <input
         id={id}
-        className="pf-input"
+        className="field pf-input"
         type="text"
         inputMode={inputMode}
         value={value}
@@ -49,10 +49,10 @@ export function CatalogLine({ lcsc, hasPhoto, fetching, onChangePick, onUnlink }
       {catalogLinePrefix}
       <ExternalLink href={jlcpcbPartUrl(lcsc)}>{lcsc}</ExternalLink>
       {!hasPhoto && <span className="pf-muted">{fetching ? t("pf.photoFetching") : t("pf.noPhoto")}</span>}
-      <button type="button" className="pf-text-btn" onClick={onChangePick}>
+      <button type="button" className="btn btn-link" onClick={onChangePick}>
         {t("pf.changePick")}
       </button>
-      <button type="button" className="pf-text-btn" onClick={onUnlink}>
+      <button type="button" className="btn btn-link" onClick={onUnlink}>
         {t("pf.unlinkCatalog")}
       </button>
     </div>

@@ -52,10 +52,10 @@ export function PartFormPhotos({
               {sourceUrl ? <ExternalLink href={sourceUrl}>{sourceArrow}</ExternalLink> : t("pf.offlineCopy")}
             </span>
             <div className="pf-row">
-              <IconButton className="pf-icon-btn" label={t("pf.retryPhoto")} onClick={onRefetch}>
+              <IconButton label={t("pf.retryPhoto")} onClick={onRefetch}>
                 ⟳
               </IconButton>
-              <button type="button" className="pf-btn" onClick={onUnlinkPhoto}>
+              <button type="button" className="btn" onClick={onUnlinkPhoto}>
                 {t("pf.unlinkPhoto")}
               </button>
             </div>
@@ -63,7 +63,7 @@ export function PartFormPhotos({
         </div>
       )}
       {!catalogPhoto && lcsc !== "" && (
-        <button type="button" className="pf-btn" disabled={fetching} onClick={onRefetch}>
+        <button type="button" className="btn" disabled={fetching} onClick={onRefetch}>
           {fetching ? t("pf.photoFetching") : t("pf.pullPhoto")}
         </button>
       )}

@@ -17,15 +17,10 @@ export function CategoryDraftActions({ draft, onSave, closeKey, onClose }: Props
   const { t } = useApp();
   return (
     <>
-      <button
-        type="button"
-        className="plist-btn plist-btn-primary"
-        disabled={!canSaveCategory(draft)}
-        onClick={onSave}
-      >
+      <button type="button" className="btn btn-primary" disabled={!canSaveCategory(draft)} onClick={onSave}>
         {t("save")}
       </button>
-      <IconButton className="plist-icon-btn" label={t(closeKey)} onClick={onClose}>
+      <IconButton label={t(closeKey)} onClick={onClose}>
         ✕
       </IconButton>
     </>

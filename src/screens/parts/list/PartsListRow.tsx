@@ -123,17 +123,12 @@ export function CategoryHead({ row, top, editing, onToggle, onEdit, onDelete }: 
         {row.count !== 0 && <span className="plist-head-count">{` · ${row.count}`}</span>}
       </button>
       {(row.open || editing) && (
-        <IconButton
-          className={editing ? "plist-icon-btn plist-icon-btn-on" : "plist-icon-btn"}
-          label={t("pf.catEdit")}
-          aria-pressed={editing}
-          onClick={onEdit}
-        >
+        <IconButton className="btn-bare" label={t("pf.catEdit")} aria-pressed={editing} onClick={onEdit}>
           ✎
         </IconButton>
       )}
       {editing && (
-        <IconButton className="plist-icon-btn plist-danger" label={t("delete")} onClick={onDelete}>
+        <IconButton className="btn-bare btn-danger" label={t("delete")} onClick={onDelete}>
           ✕
         </IconButton>
       )}
@@ -171,7 +166,7 @@ export function CategoryEditRow({
     >
       <div className="plist-edit-line" style={indent(row.depth)}>
         <CategoryNameInput
-          className="plist-input"
+          className="field plist-input"
           placeholder={t("pf.catPh")}
           value={draft.name}
           onValue={(name) => onChange({ ...draft, name })}
@@ -181,7 +176,7 @@ export function CategoryEditRow({
       </div>
       <div className="plist-edit-line" style={indent(row.depth)}>
         <CategoryParentSelect
-          className="plist-select"
+          className="field plist-select"
           categories={categories}
           excludeId={row.cat.id ?? null}
           value={draft.parentId}

@@ -33,7 +33,7 @@ export function PartsListToolbar(props: Props) {
     <div className="plist-toolbar">
       <input
         type="search"
-        className="plist-input plist-search"
+        className="field plist-input plist-search"
         placeholder={t("parts.search")}
         aria-label={t("parts.search")}
         value={props.query}
@@ -41,7 +41,7 @@ export function PartsListToolbar(props: Props) {
       />
       <div className="plist-toolbar-line">
         <select
-          className="plist-select"
+          className="field plist-select"
           aria-label={t("pf.organizer")}
           value={String(org)}
           onChange={(e) => {
@@ -59,7 +59,7 @@ export function PartsListToolbar(props: Props) {
           ))}
         </select>
         <select
-          className="plist-select"
+          className="field plist-select"
           aria-label={t("x.partsSort")}
           value={props.sort}
           onChange={(e) => props.onSort(e.target.value as SortKey)}
@@ -72,15 +72,10 @@ export function PartsListToolbar(props: Props) {
         </select>
       </div>
       <div className="plist-toolbar-line">
-        <button
-          type="button"
-          className={props.tree ? "plist-btn plist-btn-on" : "plist-btn"}
-          aria-pressed={props.tree}
-          onClick={props.onToggleView}
-        >
+        <button type="button" className="btn" aria-pressed={props.tree} onClick={props.onToggleView}>
           {t("col.category")}
         </button>
-        <IconButton className="plist-icon-btn" label={t("pf.catAdd")} onClick={props.onAdd}>
+        <IconButton label={t("pf.catAdd")} onClick={props.onAdd}>
           +
         </IconButton>
         {props.children}
@@ -103,9 +98,9 @@ export function CategoryAddRow({ categories, draft, editingId, onChange, onSave,
   const { t } = useApp();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a <form> would submit on Enter in the parent list too
-    <div className="plist-addrow" role="group" aria-label={t("pf.catAdd")}>
+    <div className="card plist-addrow" role="group" aria-label={t("pf.catAdd")}>
       <CategoryNameInput
-        className="plist-input"
+        className="field plist-input"
         placeholder={t("pf.catPh")}
         value={draft.name}
         onValue={(name) => onChange({ ...draft, name })}
@@ -114,7 +109,7 @@ export function CategoryAddRow({ categories, draft, editingId, onChange, onSave,
       />
       <div className="plist-select-line">
         <CategoryParentSelect
-          className="plist-select"
+          className="field plist-select"
           categories={categories}
           excludeId={editingId}
           value={draft.parentId}

@@ -19,7 +19,6 @@ import {
   toggleNode,
   treeRows,
 } from "./partsListModel";
-import { visibleSlice } from "./windowing";
 
 function part(id: number, fields: Partial<Part> = {}): Stored<Part> {
   return { ...defaultPart(), name: `p${id}`, ...fields, id };
@@ -345,22 +344,7 @@ describe("the tree view", () => {
   });
 });
 
-describe("windowing", () => {
-  // Rows of heights 2, 2, 6, 2 → starts 0, 2, 4, 10, total 12.
-  const offsets = [0, 2, 4, 10, 12];
-
-  it.each([
-    [0, 3, [0, 2]],
-    [2, 4, [1, 2]],
-    [3, 5, [1, 3]],
-    [5, 9, [2, 3]],
-    [11, 40, [3, 4]],
-    [12, 40, [4, 4]],
-    [0, 0, [0, 0]],
-  ])("from %d to %d draws rows %j", (top, bottom, expected) => {
-    expect(visibleSlice(offsets, top, bottom)).toEqual(expected);
-  });
-
+describe("rowOffsets", () => {
   it("gives fixed offsets per row kind", () => {
     const rows: ListRow[] = [
       { kind: "empty", key: "a" },

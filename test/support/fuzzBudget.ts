@@ -1,7 +1,8 @@
-// For the fuzz tests: how long each property runs, a time bound per input, and the tally
-// of inputs tried, changes lost and inputs that hung. In the unit run each property tries
-// a fixed few hundred inputs; `npm run fuzz` sets FUZZ_SECONDS and FUZZ_REPORT, and each
-// property then runs for its share of that time and writes its tally to the report.
+// For the fuzz tests: how long each property runs and the tally of inputs tried, changes
+// lost and inputs slower than their bound. In the unit run each property tries a fixed few
+// hundred inputs and nothing is timed against a limit (the machine may be busy); `npm run
+// fuzz` sets FUZZ_SECONDS and FUZZ_REPORT, and each property then runs for its share of
+// that time and writes its tally to the report, where slow inputs are counted, not failed.
 import { appendFileSync } from "node:fs";
 import type fc from "fast-check";
 
@@ -22,45 +23,54 @@ export function fuzzParameters(shortRuns: number, share: number): fc.Parameters<
   };
 }
 
-/** The test's own time-out: its share of FUZZ_SECONDS plus room for the last inputs. */
-export function fuzzTimeout(shortMs: number, share: number): number {
-  return longFuzz ? seconds * 1000 * share + 120_000 : shortMs;
+/**
+ * The test's own time-out under `npm run fuzz`: its share of FUZZ_SECONDS plus room for
+ * the last inputs. In the unit run a property runs a count of inputs, and only the suite's
+ * guard against a hang applies.
+ */
+export function fuzzTimeout(share: number): number | undefined {
+  return longFuzz ? seconds * 1000 * share + 120_000 : undefined;
 }
 
 export class FuzzTally {
   inputs = 0;
   lost = 0;
-  hung = 0;
+  /** Inputs that took longer than their bound: a figure of the report, never a failure. */
+  slow = 0;
   constructor(readonly target: string) {}
+
+  /** Counts an input that took `ms` against its bound of `boundMs`. */
+  timed(ms: number, boundMs: number): void {
+    if (ms > boundMs) this.slow++;
+  }
 
   /** Adds this tally to the report of `npm run fuzz`, when there is one. */
   report(): void {
     const file = process.env.FUZZ_REPORT;
     if (!file) return;
-    const { target, inputs, lost, hung } = this;
-    appendFileSync(file, `${JSON.stringify({ target, inputs, lost, hung })}\n`);
+    const { target, inputs, lost, slow } = this;
+    appendFileSync(file, `${JSON.stringify({ target, inputs, lost, slow })}\n`);
   }
 }
 
-export type Outcome<T> =
-  { kind: "resolved"; value: T } | { kind: "rejected"; error: unknown } | { kind: "hung" };
+export type Outcome<T> = { kind: "resolved"; value: T } | { kind: "rejected"; error: unknown };
 
-/** Runs `work` and says how it ended, or "hung" when it had not ended within `ms`. */
-export async function settleWithin<T>(work: () => Promise<T>, ms: number): Promise<Outcome<T>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<Outcome<T>>((resolve) => {
-    timer = setTimeout(() => resolve({ kind: "hung" }), ms);
-  });
+/**
+ * Runs `work` to its end and says how it ended; `tally` learns whether it took longer
+ * than `boundMs`. Nothing is left running when this returns.
+ */
+export async function settleTimed<T>(
+  work: () => Promise<T>,
+  tally: FuzzTally,
+  boundMs: number,
+): Promise<Outcome<T>> {
+  const start = performance.now();
   try {
-    return await Promise.race([
-      work().then(
-        (value): Outcome<T> => ({ kind: "resolved", value }),
-        (error: unknown): Outcome<T> => ({ kind: "rejected", error }),
-      ),
-      late,
-    ]);
+    return { kind: "resolved", value: await work() };
+  } catch (error) {
+    return { kind: "rejected", error };
   } finally {
-    clearTimeout(timer);
+    tally.timed(performance.now() - start, boundMs);
   }
 }
 

@@ -1,7 +1,7 @@
 // For tests: failures injected into the store's writes at the IndexedDB level, below
 // Dexie, the way a full disk or a dying tab shows itself: a write refused at once with a
 // QuotaExceededError, or the transaction aborted under a write that was already issued.
-import { DB_NAME } from "../store/db";
+import { DB_NAME } from "../../src/store/db";
 
 export type WriteFault = "quota" | "abort";
 

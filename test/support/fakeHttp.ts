@@ -1,6 +1,6 @@
 // A fake HTTP transport for the catalogue's unit tests: answers from a handler, records
 // every request, and lets a request hang until it is aborted.
-import { type HttpRequest, type HttpResponse, setHttpTransport } from "../platform/http";
+import { type HttpRequest, type HttpResponse, setHttpTransport } from "../../src/platform/http";
 
 export interface FakeAnswer {
   status?: number;

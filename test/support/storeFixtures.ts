@@ -1,7 +1,7 @@
 // For tests: comparable pictures of the store (blobs as type + bytes) and a small store
 // with something in every table.
-import { db } from "../store/db";
-import type { Part } from "../store/records";
+import { db } from "../../src/store/db";
+import type { Part } from "../../src/store/records";
 
 export interface PlainBlob {
   type: string;
