@@ -124,6 +124,35 @@ test("hits show 350 ms after the last edit; two quick edits send one search", as
   expect(asked).toEqual(["LM358", "LM358DR"]);
 });
 
+test("a catalogue that is down or silent says it cannot be reached, not that nothing was found", async ({
+  page,
+  harnessDir,
+}) => {
+  const pause = await freezeClock(page);
+  const asked: string[] = [];
+  await page.route(`${catalogHosts.searchService}/api/search**`, async (route: Route) => {
+    const q = new URL(route.request().url()).searchParams.get("q") ?? "";
+    asked.push(q);
+    // "LM358" is refused at once; any other query never gets an answer.
+    if (q === "LM358") await route.abort("connectionrefused");
+  });
+  await openHarness(page, harnessDir);
+  await pause();
+  const unreachable = page.getByText(/^Каталог недоступен: нет сети/);
+  await page.getByLabel("Название").fill("LM358");
+  await page.clock.runFor(350);
+  await expect(unreachable).toBeVisible();
+  await expect(page.getByText("Ничего не найдено в JLCPCB.")).toBeHidden();
+
+  await page.getByLabel("Название").fill("NE555");
+  await page.clock.runFor(350);
+  await expect(page.getByText("Ищем в каталогах…")).toBeVisible();
+  await page.clock.runFor(12_000);
+  await expect(unreachable).toBeVisible();
+  await expect(page.getByText("Ищем в каталогах…")).toBeHidden();
+  expect(asked).toEqual(["LM358", "NE555"]);
+});
+
 test("both catalogues off: the not-found text after the pause, no request", async ({ page, harnessDir }) => {
   const pause = await freezeClock(page);
   const asked = await routeSearch(page);

@@ -288,7 +288,7 @@ test("deleting asks first; either answer leaves for the list", async ({ page }) 
   expect(dialogs.seen).toHaveLength(2);
 });
 
-test("the picker merges a part picked twice, finds by prefix, and makes parts from its text", async ({
+test("the picker merges a part picked twice, finds as the parts list does, and makes parts from its text", async ({
   page,
 }) => {
   answerDialogs(page);
@@ -312,13 +312,11 @@ test("the picker merges a part picked twice, finds by prefix, and makes parts fr
   await expect(page.getByLabel("Кол-во: Резистор 10к")).toHaveValue("2");
   await expect(page.getByRole("row")).toHaveCount(2);
 
-  // Any one field's start matches; the inside of a field does not.
-  for (const text of ["инд", "king", "l-5"]) {
+  // Any one field's start matches, and the inside of a word, as in the parts list.
+  for (const text of ["инд", "king", "l-5", "диод"]) {
     await picker(page).fill(text);
     await expect(page.getByRole("button", { name: "Светодиод · LED5" })).toBeVisible();
   }
-  await picker(page).fill("диод");
-  await expect(page.getByRole("button", { name: "Светодиод · LED5" })).toHaveCount(0);
 
   // One letter that matches nothing: the catalogue's text; two or more: the add-new-part button.
   await picker(page).fill("ж");
@@ -344,6 +342,29 @@ test("the picker merges a part picked twice, finds by prefix, and makes parts fr
   // ✕ drops a line.
   await page.getByRole("button", { name: "Удалить: жук" }).click();
   await expect(page.getByLabel("Кол-во: жук")).toHaveCount(0);
+});
+
+test("the picker finds a part by a value inside its name, and Enter takes it rather than making a part", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const capacitor = partRecord({ id: 2, name: "Конденсатор 100nF 0402", sku: "C100N", price: 0.5 });
+  await gotoApp(page, "/operations/new", { data: { parts: [resistor, capacitor] } });
+  const before = await readTable(page, "parts");
+  for (const text of ["100nF", "0.1uF", "100 нФ"]) {
+    await picker(page).fill(text);
+    await expect(page.getByRole("button", { name: "Конденсатор 100nF 0402 · C100N" })).toBeVisible();
+  }
+  await picker(page).fill("100nF");
+  await picker(page).press("Enter");
+  await expect(page.getByLabel("Кол-во: Конденсатор 100nF 0402")).toHaveValue("1");
+  await expect(page.getByLabel("Цена: Конденсатор 100nF 0402")).toHaveValue("0.5");
+  await save(page);
+  await expect.poll(() => appPath(page)).toBe("/parts");
+  expect(await readTable(page, "parts")).toEqual(before);
+  const [booked] = await readTable<StoredOperation>(page, "operations");
+  expect(booked.lines).toEqual([{ partId: 2, qty: 1, price: 0.5 }]);
+  expect(dialogs).toEqual([]);
 });
 
 test("a part made in the part editor comes back into a new operation", async ({ page }) => {

@@ -186,6 +186,51 @@ test("the history lists newest first, and deleting an operation asks and then re
   await expect.poll(() => appPath(page)).toBe("/operations/1");
 });
 
+test("deleting or lowering a stock in that the issues used is refused while negative stock is off", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const issued = {
+    id: 2,
+    type: "outgoing",
+    no: 1,
+    date: Date.now(),
+    comment: "",
+    lines: [{ partId: 1, qty: 8, price: 0 }],
+  };
+  await openCard(page, {
+    parts: [partRecord({ id: 1, name: "LM358" })],
+    operations: [incoming(1, 1, 10, Date.now() - 1000), issued],
+  });
+  const before = await readTable<Operation>(page, "operations");
+  const refused =
+    "Остаток станет отрицательным: LM358. Включите «разрешить отрицательные остатки» в настройках.";
+  const items = page.locator(".pcard-history-item");
+  await items.nth(1).getByRole("button", { name: "Удалить" }).click();
+  await expect.poll(() => dialogs.at(-1)).toBe(refused);
+  await expect(items).toHaveCount(2);
+  await expect(stockField(page)).toHaveText("2 шт");
+
+  // The operation editor: its deletion and a lower quantity are refused the same way.
+  await items.nth(1).getByRole("button", { name: "Редактировать" }).click();
+  await expect(page.getByRole("heading", { name: "Приход №1" })).toBeVisible();
+  await page.getByRole("button", { name: "Удалить", exact: true }).click();
+  await expect.poll(() => dialogs.length).toBe(4);
+  expect(dialogs.at(-1)).toBe(refused);
+  await page.getByLabel("Кол-во: LM358").fill("7");
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect.poll(() => dialogs.length).toBe(5);
+  expect(dialogs.at(-1)).toBe(refused);
+  expect(await appPath(page)).toBe("/operations/1");
+  expect(await readTable<Operation>(page, "operations")).toEqual(before);
+
+  // Down to exactly the issued quantity passes.
+  await page.getByLabel("Кол-во: LM358").fill("8");
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect.poll(() => appPath(page)).toBe("/parts");
+  expect((await readTable<Operation>(page, "operations"))[0].lines[0].qty).toBe(8);
+});
+
 test("added photos are stored at once, after a legacy single photo", async ({ page }) => {
   await openCard(page, { parts: [{ ...partRecord({ id: 1, name: "Плата" }), photo: tinyPng }] });
   await expect(page.getByRole("img", { name: "Плата" })).toHaveCount(1);

@@ -306,7 +306,9 @@ test.describe("issued parts", () => {
     await expect(page.locator(".shell-stock")).toHaveText("Всего: 2/17");
     await expect(page.getByRole("button", { name: "− Расход" })).toBeHidden();
 
-    // Middle of a name; an emptied quantity issues 1.
+    // A value as the parts list reads it; the middle of a name; an emptied quantity issues 1.
+    await search.fill("10 кОм");
+    await expect(page.locator(".prj-candidate")).toHaveText(["Резистор 10к · R10"]);
     await search.fill("зист");
     await page.getByRole("button", { name: "Резистор 10к · R10" }).click();
     await expect(qty).toHaveValue("3");

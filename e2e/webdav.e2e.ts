@@ -22,6 +22,8 @@ test.afterAll(async () => {
 });
 
 const cloud = (page: Page) => panel(page, ru("st.cloud"));
+const davErr = (key: MessageKey, n?: number) =>
+  ru("st.davErr", { n: ru(key, n === undefined ? undefined : { n }) });
 const field = (page: Page, key: MessageKey) => cloud(page).getByLabel(ru(key), { exact: true });
 const button = (page: Page, key: MessageKey) => cloud(page).getByRole("button", { name: ru(key) });
 
@@ -138,20 +140,18 @@ test("saved form, send, pull and restore; the password is kept apart and never s
   expect(await pageText(page)).not.toContain(PASS);
 });
 
-test("a wrong password is refused with the server's status, for sending and for pulling", async ({
-  page,
-}) => {
+test("a wrong password is refused in words, for sending and for pulling", async ({ page }) => {
   const dialogs = watchDialogs(page);
   await gotoApp(page, "/settings", { data: store() });
   const before = await snapshotTables(page);
   await fillForm(page, "wrong.zip", "not-the-password");
 
   await button(page, "st.davSend").click();
-  await expect.poll(() => dialogs.messages).toEqual(["Ошибка: Error: 401"]);
+  await expect.poll(() => dialogs.messages).toEqual([davErr("dav.login")]);
   expect(dav.files.has("/dav/wrong.zip")).toBe(false);
 
   await button(page, "st.davPull").click();
-  await expect.poll(() => dialogs.messages).toEqual(["Ошибка: Error: 401", "Ошибка: Error: 401"]);
+  await expect.poll(() => dialogs.messages).toEqual([davErr("dav.login"), davErr("dav.login")]);
   expect(dialogs.confirms).toEqual([]);
   expect(await snapshotTables(page)).toEqual(before);
   // The form was never saved: neither the row nor a password was stored.
@@ -159,12 +159,49 @@ test("a wrong password is refused with the server's status, for sending and for 
   expect((await readTable<{ key: string }>(page, "meta")).some((m) => m.key === "dav")).toBe(false);
 });
 
-test("pulling a file the folder does not have reports its status", async ({ page }) => {
+test("pulling a file the folder does not have says so", async ({ page }) => {
   const dialogs = watchDialogs(page);
   await gotoApp(page, "/settings");
   await fillForm(page, "missing.zip");
   await button(page, "st.davPull").click();
-  await expect.poll(() => dialogs.messages).toEqual(["Ошибка: Error: 404"]);
+  await expect.poll(() => dialogs.messages).toEqual([davErr("dav.missingFile")]);
+});
+
+test("sending into a folder the server does not have offers to make it, then sends", async ({ page }) => {
+  const dialogs = watchDialogs(page);
+  await gotoApp(page, "/settings", { data: store() });
+  await fillForm(page, "made.zip");
+  await field(page, "st.davUrl").fill(`${dav.url}new-folder/`);
+  const folder = `${dav.url}new-folder/`;
+
+  dialogs.queue(false);
+  await button(page, "st.davSend").click();
+  await expect.poll(() => dialogs.confirms).toEqual([ru("dav.createAsk", { n: folder })]);
+  expect(dav.folders.has("/dav/new-folder/")).toBe(false);
+  expect(dialogs.messages).toEqual([]);
+
+  await button(page, "st.davSend").click();
+  await expect.poll(() => dialogs.messages).toEqual([ru("st.davOk", { n: "made.zip" })]);
+  expect(dialogs.confirms).toHaveLength(2);
+  expect(dav.files.get("/dav/new-folder/made.zip")?.body.subarray(0, 2).toString()).toBe("PK");
+});
+
+test("an address without http(s):// and a password Basic cannot carry are refused when the form is saved", async ({
+  page,
+}) => {
+  const dialogs = watchDialogs(page);
+  await gotoApp(page, "/settings");
+  await fillForm(page, "refused.zip");
+  await field(page, "st.davUrl").fill("cloud.example.com/dav/");
+  await button(page, "st.davSave").click();
+  await expect.poll(() => dialogs.messages).toEqual([ru("dav.badAddress")]);
+
+  await field(page, "st.davUrl").fill(dav.url);
+  await field(page, "st.davPass").fill("пароль");
+  await button(page, "st.davSave").click();
+  await expect.poll(() => dialogs.messages).toEqual([ru("dav.badAddress"), ru("dav.badChars")]);
+  expect((await readTable<{ key: string }>(page, "meta")).some((m) => m.key === "dav")).toBe(false);
+  expect(await metaText(page)).not.toContain("пароль");
 });
 
 test("a full disk on the automatic backup keeps the new slot and records the failure", async ({ page }) => {
@@ -187,8 +224,9 @@ test("a full disk on the automatic backup keeps the new slot and records the fai
     const auto = panel(page, ru("st.autoTitle"));
     await auto.getByRole("checkbox", { name: ru("st.autoBackup") }).check();
     await expect(auto.getByRole("status")).toHaveText(new RegExp(`^${ru("st.autoBackupErr", { n: "" })}\\d`));
-    // The error's own text is kept, not shown.
+    // The error's own text is kept, not shown: its reason is, in words.
     await expect(auto.getByRole("status")).not.toContainText("507");
+    await expect(auto.getByRole("status")).toContainText(ru("dav.full"));
 
     const state = (
       await readTable<{ key: string; value: { enabled: boolean; lastAt: number; lastError: string } }>(
@@ -217,6 +255,34 @@ test("a full disk on the automatic backup keeps the new slot and records the fai
   }
 });
 
+test("dated copies: the last ones are kept besides the named file", async ({ page }) => {
+  const dialogs = watchDialogs(page);
+  await page.clock.setFixedTime(new Date("2026-03-01T10:00:00Z"));
+  await gotoApp(page, "/settings", { data: store() });
+  await fillForm(page, "dated.zip");
+  await field(page, "dav.keep").fill("2");
+  await button(page, "st.davSave").click();
+  await expect
+    .poll(
+      async () =>
+        (await readTable<{ key: string; value: unknown }>(page, "meta")).find((m) => m.key === "dav")?.value,
+    )
+    .toMatchObject({ keep: 2 });
+  for (const at of ["2026-03-01T10:00:00Z", "2026-03-02T10:00:00Z", "2026-03-03T10:00:00Z"]) {
+    await page.clock.setFixedTime(new Date(at));
+    const count = dialogs.messages.length;
+    await button(page, "st.davSend").click();
+    await expect.poll(() => dialogs.messages.length).toBe(count + 1);
+  }
+  expect(new Set(dialogs.messages)).toEqual(new Set([ru("st.davOk", { n: "dated.zip" })]));
+  const names = [...dav.files.keys()].filter((k) => k.startsWith("/dav/dated")).sort();
+  expect(names).toEqual([
+    "/dav/dated-2026-03-02-100000.zip",
+    "/dav/dated-2026-03-03-100000.zip",
+    "/dav/dated.zip",
+  ]);
+});
+
 test("forgetting the stored password sends no password any more", async ({ page }) => {
   const dialogs = watchDialogs(page);
   await gotoApp(page, "/settings");
@@ -229,5 +295,5 @@ test("forgetting the stored password sends no password any more", async ({ page 
   await page.reload();
   await expect(cloud(page).getByRole("button", { name: ru("x.davPassForget") })).toHaveCount(0);
   await button(page, "st.davSend").click();
-  await expect.poll(() => dialogs.messages).toEqual(["Ошибка: Error: 401"]);
+  await expect.poll(() => dialogs.messages).toEqual([davErr("dav.login")]);
 });

@@ -4,6 +4,7 @@
 // restore in one brings the other every restored record. (A newer schema opened in another
 // window is the store test's.)
 import { writeFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { writeStoredZip } from "../src/backup/zip";
 import { gotoApp, partRecord, readTable, type SeedData, waitForApp } from "./support/app";
@@ -15,6 +16,7 @@ test.beforeEach(async ({ context }) => {
   );
 });
 
+const photoFixture = fileURLToPath(new URL("fixtures/catalog/part-photo.png", import.meta.url));
 const stock = (page: Page) => page.locator(".shell-stock");
 const stockText = (parts: number, qty: number) => `${ru("app.stock")} ${parts}/${qty}`;
 const cardStock = (page: Page) =>
@@ -130,6 +132,35 @@ test("a part deleted in one window leaves no card in the other to book against",
   await expect(stock(b)).toHaveText(stockText(0, 0));
   expect(await readTable(b, "parts")).toHaveLength(1);
   expect(await readTable(b, "operations")).toHaveLength(1);
+});
+
+test("a part saved from its editor keeps the photo added meanwhile on its card in the other window", async ({
+  page,
+  context,
+}) => {
+  const data: SeedData = {
+    organizers: [organizer],
+    parts: [partRecord({ id: 1, name: "LM358", organizerId: 1 })],
+  };
+  const card = await twoWindows(page, context, data, "/parts/1/edit", "/parts/1");
+  const name = page.getByLabel(ru("col.name"), { exact: true });
+  await expect(name).toHaveValue("LM358");
+  await name.fill("LM358DR");
+
+  const chooser = card.waitForEvent("filechooser");
+  await card.getByRole("button", { name: ru("d.gallery") }).click();
+  await (await chooser).setFiles(photoFixture);
+  await expect(card.getByRole("img", { name: "LM358" })).toHaveCount(1);
+  await expect
+    .poll(async () => (await readTable<{ photos?: unknown[] }>(page, "parts"))[0].photos)
+    .toHaveLength(1);
+
+  await page.getByRole("button", { name: new RegExp(`^${ru("save")}`) }).click();
+  await expect(card.getByRole("heading", { name: "LM358DR" })).toBeVisible();
+  const [stored] = await readTable<{ name: string; photos?: { blob: string }[] }>(page, "parts");
+  expect(stored.name).toBe("LM358DR");
+  expect(stored.photos?.map((p) => p.blob)).toEqual(["image/jpeg"]);
+  await expect(card.getByRole("img", { name: "LM358DR" })).toHaveCount(1);
 });
 
 test("a restore in one window brings every restored record to the other", async ({ page, context }, info) => {

@@ -3,6 +3,8 @@ export interface WebdavServer {
   /** The folder address, ending in "/dav/". */
   url: string;
   files: Map<string, { body: Buffer; type: string }>;
+  /** Folders that exist, each ending in "/". */
+  folders: Set<string>;
   requests: { method: string; path: string; authorization: string | undefined }[];
   failWith(method: string, status: number | null): void;
   close(): Promise<void>;

@@ -1,4 +1,5 @@
-// A tiny WebDAV folder for tests: PUT and GET of files kept in memory, OPTIONS for CORS
+// A tiny WebDAV folder for tests: PUT, GET and DELETE of files kept in memory, MKCOL of folders
+// (a PUT into a folder not made is refused with 409, as Apache's), OPTIONS for CORS
 // pre-flights, optional Basic authorization, on 127.0.0.1 only. No packages.
 //   const dav = await startWebdavServer({ user: "anna", pass: "secret" });
 //   dav.url  -> "http://127.0.0.1:<port>/dav/"   dav.files  -> Map path -> { body, type }
@@ -16,6 +17,8 @@ export function startWebdavServer(options = {}) {
   const files = new Map();
   /** @type {{ method: string, path: string, authorization: string | undefined }[]} */
   const requests = [];
+  /** Folders that exist, each ending in "/". */
+  const folders = new Set(["/", "/dav/"]);
   /** @type {Map<string, number>} */
   const failures = new Map();
   const expected = user ? `Basic ${Buffer.from(`${user}:${pass}`, "latin1").toString("base64")}` : null;
@@ -24,13 +27,13 @@ export function startWebdavServer(options = {}) {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
     const method = req.method ?? "GET";
     res.setHeader("Access-Control-Allow-Origin", req.headers.origin ?? "*");
-    res.setHeader("Access-Control-Allow-Methods", "GET, PUT, OPTIONS");
+    res.setHeader("Access-Control-Allow-Methods", "GET, PUT, MKCOL, DELETE, OPTIONS");
     res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type, Depth");
     res.setHeader("Access-Control-Max-Age", "600");
     res.setHeader("Cache-Control", "no-store");
     if (method === "OPTIONS") {
       res.setHeader("DAV", "1");
-      res.setHeader("Allow", "GET, PUT, OPTIONS");
+      res.setHeader("Allow", "GET, PUT, MKCOL, DELETE, OPTIONS");
       res.writeHead(204).end();
       return;
     }
@@ -45,6 +48,25 @@ export function startWebdavServer(options = {}) {
     if (failure) {
       req.resume();
       res.writeHead(failure).end();
+      return;
+    }
+    if (method === "DELETE") {
+      req.resume();
+      res.writeHead(files.delete(path) ? 204 : 404).end();
+      return;
+    }
+    if (method === "MKCOL") {
+      req.resume();
+      const folder = path.endsWith("/") ? path : `${path}/`;
+      const parent = folder.slice(0, folder.slice(0, -1).lastIndexOf("/") + 1);
+      const status = folders.has(folder) ? 405 : folders.has(parent) ? 201 : 409;
+      if (status === 201) folders.add(folder);
+      res.writeHead(status).end();
+      return;
+    }
+    if (method === "PUT" && !folders.has(path.slice(0, path.lastIndexOf("/") + 1))) {
+      req.resume();
+      res.writeHead(409).end();
       return;
     }
     if (method === "PUT") {
@@ -70,7 +92,7 @@ export function startWebdavServer(options = {}) {
       return;
     }
     req.resume();
-    res.writeHead(405, { Allow: "GET, PUT, OPTIONS" }).end();
+    res.writeHead(405, { Allow: "GET, PUT, MKCOL, DELETE, OPTIONS" }).end();
   });
 
   // Idle connections stay open until the client or close() ends them: with the server's
@@ -87,6 +109,7 @@ export function startWebdavServer(options = {}) {
         port: actualPort,
         url: `http://127.0.0.1:${actualPort}/dav/`,
         files,
+        folders,
         requests,
         /** @param {string} method @param {number | null} status */
         failWith(method, status) {

@@ -6,7 +6,7 @@ import { db } from "../store/db";
 import type { MetaValue } from "../store/records";
 import { getMeta, isMetaObject, putMeta } from "../store/settings";
 import { buildBackupArchive } from "./archive";
-import { readDavTarget, uploadBackup } from "./webdav";
+import { readDavTarget, uploadBackupWithCopies } from "./webdav";
 import type { Bytes } from "./zip";
 
 export interface AutoBackupState {
@@ -53,7 +53,7 @@ export async function runAutoBackup(force = false): Promise<void> {
       blob: new Blob([archive], { type: "application/zip" }),
       at: Date.now(),
     });
-    if (target) await uploadBackup(target, archive);
+    if (target) await uploadBackupWithCopies(target, archive);
   } catch (e) {
     error = errorText(e);
   }

@@ -38,11 +38,19 @@ export {
 export { exportDialect } from "./csvDialect";
 export type { CsvImportPlan } from "./csvPlan";
 export {
+  checkDavAddress,
+  checkDavCredentials,
+  createDavFolder,
+  DavError,
   type DavForm,
+  type DavReason,
   type DavTarget,
   davAddress,
   davAuthorization,
+  davKeepCount,
+  davReasonOfText,
   davRequestTarget,
+  davServerAnswers,
   downloadBackup,
   emptyDavForm,
   forgetDavPassword,
@@ -50,4 +58,5 @@ export {
   readDavTarget,
   saveDavForm,
   uploadBackup,
+  uploadBackupWithCopies,
 } from "./webdav";

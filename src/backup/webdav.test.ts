@@ -5,7 +5,9 @@ import { type HttpRequest, setHttpTransport } from "../platform/http";
 import { db } from "../store/db";
 import { putMeta } from "../store/settings";
 import {
+  type DavForm,
   type DavTarget,
+  datedCopyName,
   davAddress,
   davAuthorization,
   davRequestTarget,
@@ -15,6 +17,7 @@ import {
   readDavTarget,
   saveDavForm,
   uploadBackup,
+  uploadBackupWithCopies,
 } from "./webdav";
 
 const target: DavTarget = {
@@ -136,6 +139,26 @@ describe("against a WebDAV server on 127.0.0.1", () => {
   });
   afterAll(() => server.close());
 
+  it("keeps the last dated copies besides the named file, deleting older ones it made", async () => {
+    const dav = { url: server.url, user: "anna", pass: "pä55", file: "kept.zip", keep: 2 };
+    const day = 24 * 3600 * 1000;
+    const times = [0, 1, 2, 3].map((i) => Date.UTC(2026, 0, 1 + i, 9, 30, 5) + i);
+    for (const [i, at] of times.entries()) {
+      await uploadBackupWithCopies(dav, new Uint8Array([i]), at);
+    }
+    expect(datedCopyName("kept.zip", times[0])).toBe("kept-2026-01-01-093005.zip");
+    const dated = [...server.files.keys()].filter((k) => k.startsWith("/dav/kept-")).sort();
+    expect(dated).toEqual([
+      `/dav/${datedCopyName("kept.zip", times[2])}`,
+      `/dav/${datedCopyName("kept.zip", times[3])}`,
+    ]);
+    expect([...(server.files.get("/dav/kept.zip")?.body ?? [])]).toEqual([3]);
+
+    // None kept: only the named file is written, and the copies already there stay.
+    await uploadBackupWithCopies({ ...dav, keep: 0 }, new Uint8Array([9]), times[3] + day);
+    expect([...server.files.keys()].filter((k) => k.startsWith("/dav/kept-"))).toHaveLength(2);
+  });
+
   it("uploads and downloads the same bytes, and refuses a wrong password with Error: 401", async () => {
     const dav: DavTarget = { url: server.url, user: "anna", pass: "pä55", file: "backup.zip" };
     const bytes = new Uint8Array(300_000).map((_, i) => i & 0xff);
@@ -178,6 +201,23 @@ describe("WebDAV form and its password", () => {
     expect(forgotten.passStored).toBe(false);
     expect(await getDavPassword()).toBe("");
     expect(await davRequestTarget(forgotten)).toMatchObject({ pass: "" });
+  });
+
+  it.each([
+    ["an address without http(s)://", { url: "ftp://h/dav" }, "badAddress"],
+    ["a login Basic cannot carry", { user: "анна" }, "badChars"],
+    ["a password Basic cannot carry", { pass: "p🔑" }, "badChars"],
+  ])("refuses to store %s, and stores nothing", async (_, change, reason) => {
+    const form: DavForm = {
+      url: "https://h/dav",
+      user: "anna",
+      file: "b.zip",
+      pass: "pw",
+      passStored: false,
+    };
+    await expect(saveDavForm({ ...form, ...change })).rejects.toMatchObject({ name: "DavError", reason });
+    expect(await db.meta.get("dav")).toBeUndefined();
+    expect(await getDavPassword()).toBe("");
   });
 
   it("without a stored row the form starts empty with the default file name", async () => {

@@ -9,7 +9,7 @@ import { defaultPart } from "../store/records";
 import { putMeta } from "../store/settings";
 import { CatalogSuggestions } from "./CatalogSuggestions";
 import { applyCatalogHit } from "./pick";
-import type { CatalogHit } from "./search";
+import { type CatalogHit, catalogSearchTimeoutMs } from "./search";
 
 interface Component {
   lcsc: number;
@@ -52,6 +52,9 @@ beforeEach(async () => {
     searched.push(q);
     await held[q];
     if (q === "broken") return answer(500, "");
+    if (q === "offline") throw new TypeError("Failed to fetch");
+    // Never answers, and ignores being aborted.
+    if (q === "silent") return new Promise<HttpResponse>(() => {});
     if (q === "garbled") return answer(200, "<html>");
     if (q === "many") {
       const components = Array.from({ length: 35 }, (_, i) => ({ lcsc: i + 1, mfr: `R${i + 1}` }));
@@ -258,10 +261,21 @@ describe("CatalogSuggestions", () => {
     expect(rows()).toHaveLength(30);
   });
 
-  it.each(["broken", "garbled"])("a failing service (%s) gives the not-found text", async (q) => {
+  it.each([
+    ["broken", "Каталог ответил ошибкой. Попробуйте позже."],
+    ["garbled", "Каталог ответил ошибкой. Попробуйте позже."],
+    ["offline", /^Каталог недоступен: нет сети/],
+    ["silent", /^Каталог недоступен: нет сети/],
+  ])("a service that fails (%s) says so, never the not-found text, and stops searching", async (q, text) => {
     await mount(q);
     await advance(350);
-    expect(screen.getByText("Ничего не найдено в JLCPCB.")).toBeTruthy();
+    if (q === "silent") {
+      expect(screen.getByText("Ищем в каталогах…")).toBeTruthy();
+      await advance(catalogSearchTimeoutMs);
+    }
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText("Ничего не найдено в JLCPCB.")).toBeNull();
+    expect(screen.queryByText("Ищем в каталогах…")).toBeNull();
   });
 
   it("with both catalogues off shows the not-found text after the pause, without a request", async () => {

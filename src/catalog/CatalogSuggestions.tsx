@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { formatNumber } from "../i18n";
 import { openExternal, safeExternalUrl } from "../platform/external";
 import { useApp } from "../shell/AppProvider";
-import { type CatalogHit, isSearchableQuery, searchCatalogs } from "./search";
+import { type CatalogHit, type CatalogTrouble, isSearchableQuery, lookupCatalogs } from "./search";
 import "./CatalogSuggestions.css";
 
 export const suggestionPauseMs = 350;
@@ -49,6 +49,7 @@ export function CatalogSuggestions({ query, onPick, refreshKey = 0 }: CatalogSug
   const jlcpcb = Boolean(settings.catalogs.jlcpcb);
   const chipdip = Boolean(settings.catalogs.chipdip);
   const [hits, setHits] = useState<CatalogHit[]>([]);
+  const [trouble, setTrouble] = useState<CatalogTrouble | undefined>(undefined);
   const [searching, setSearching] = useState(false);
   const [shown, setShown] = useState(false);
   const [settled, setSettled] = useState("");
@@ -74,9 +75,10 @@ export function CatalogSuggestions({ query, onPick, refreshKey = 0 }: CatalogSug
     // Cleared by any newer run (or the box going away): its answer, however late, is dropped.
     let current = true;
     const timer = setTimeout(() => {
-      void searchCatalogs(trimmed, { jlcpcb, chipdip }).then((result) => {
+      void lookupCatalogs(trimmed, { jlcpcb, chipdip }).then((result) => {
         if (!current) return;
-        setHits(result);
+        setHits(result.hits);
+        setTrouble(result.trouble);
         setShown(true);
         setSearching(false);
       });
@@ -154,7 +156,12 @@ export function CatalogSuggestions({ query, onPick, refreshKey = 0 }: CatalogSug
           </ul>
         </>
       )}
-      {!searching && hits.length === 0 && <div className="cat-muted">{t("cat.notFound")}</div>}
+      {!searching && trouble && (
+        <div className="cat-muted" role="status">
+          {t(`catnet.${trouble}`)}
+        </div>
+      )}
+      {!searching && !trouble && hits.length === 0 && <div className="cat-muted">{t("cat.notFound")}</div>}
     </div>
   );
 }

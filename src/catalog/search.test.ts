@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FakeResult, fakeHttp } from "../../test/support/fakeHttp";
 import { setHttpTransport } from "../platform/http";
 import { defaultPart, type Part } from "../store/records";
@@ -6,9 +6,12 @@ import { catalogHosts } from "./config";
 import { applyCatalogHit, priceFromUsd, withCatalogPhoto } from "./pick";
 import {
   type CatalogHit,
+  type CatalogTrouble,
+  catalogSearchTimeoutMs,
   chipdipHits,
   chipdipSearchUrl,
   defaultCatalogs,
+  lookupCatalogs,
   searchCatalogs,
   searchJlcParts,
 } from "./search";
@@ -41,7 +44,7 @@ describe("searchJlcParts", () => {
     expect(calls.map((c) => c.url)).toEqual([
       `${catalogHosts.searchService}/api/search?q=NE555%20%26%20co&limit=30`,
     ]);
-    expect(calls[0].req.timeoutMs).toBeUndefined();
+    expect(calls[0].req.timeoutMs).toBe(catalogSearchTimeoutMs);
     expect(hits).toEqual<CatalogHit[]>([
       {
         source: "jlcpcb",
@@ -140,6 +143,28 @@ describe("searchCatalogs", () => {
       { source: "chipdip" },
     ]);
     await expect(searchCatalogs("NE555", defaultCatalogs)).resolves.toEqual([]);
+  });
+
+  it.each<[string, FakeResult, CatalogTrouble | undefined]>([
+    ["offline or refused", "fail", "unreachable"],
+    ["an answer that never comes", "hang", "unreachable"],
+    ["an error status", { status: 503 }, "failed"],
+    ["not JSON", { type: "text/html", body: "<p>maintenance</p>" }, "failed"],
+    ["no components", json({ components: [] }), undefined],
+  ])("tells %s apart from nothing found, within the time-out", async (_, res, trouble) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const calls = fakeHttp(() => res);
+      const lookup = lookupCatalogs("NE555", { jlcpcb: true, chipdip: true });
+      await vi.advanceTimersByTimeAsync(catalogSearchTimeoutMs);
+      await expect(lookup).resolves.toEqual({
+        hits: [expect.objectContaining({ source: "chipdip" })],
+        ...(trouble ? { trouble } : {}),
+      });
+      expect(calls[0].req.signal?.aborted).toBe(res === "hang");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

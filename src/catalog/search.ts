@@ -1,6 +1,6 @@
 // Catalogue search: JLCPCB/LCSC hits from the JSON search service, and the one ChipDip
 // row that only links to ChipDip's own search page (ChipDip cannot be read from a page).
-import { httpRequest } from "../platform/http";
+import { type HttpResponse, httpRequest } from "../platform/http";
 import type { CatalogChoice } from "../store/settings";
 import { catalogHosts } from "./config";
 
@@ -79,13 +79,50 @@ function jlcHit(c: Record<string, unknown>): CatalogHit {
   };
 }
 
+/** How long a search may wait for the service's answer before it counts as unreachable. */
+export const catalogSearchTimeoutMs = 12_000;
+
+/** The search service could not be reached: offline, refused, or no answer in time. */
+export class CatalogUnreachableError extends Error {
+  constructor(cause: unknown) {
+    super("catalogue not reachable", { cause });
+    this.name = "CatalogUnreachableError";
+  }
+}
+
+/** The answer's head, or `CatalogUnreachableError` on a network failure or after `timeoutMs`. */
+async function reach(url: string, timeoutMs: number): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced as well as passed on: a transport that ignores the signal must not hold the search.
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new CatalogUnreachableError("time-out"));
+    }, timeoutMs);
+  });
+  try {
+    const head = httpRequest(url, { method: "GET", timeoutMs, signal: controller.signal });
+    return await Promise.race([head, expired]);
+  } catch (error) {
+    throw error instanceof CatalogUnreachableError ? error : new CatalogUnreachableError(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
- * One GET to the search service. Rejects on an error status ("JLC search: <status>"),
- * on a network failure and on an answer that is not JSON.
+ * One GET to the search service. Rejects with `CatalogUnreachableError` on a network
+ * failure or when no answer came within `timeoutMs`; with another error on an error status
+ * ("JLC search: <status>") and on an answer that is not JSON.
  */
-export async function searchJlcParts(query: string, limit = 30): Promise<CatalogHit[]> {
+export async function searchJlcParts(
+  query: string,
+  limit = 30,
+  timeoutMs = catalogSearchTimeoutMs,
+): Promise<CatalogHit[]> {
   const url = `${catalogHosts.searchService}/api/search?q=${encodeURIComponent(query.trim())}&limit=${limit}`;
-  const res = await httpRequest(url, { method: "GET" });
+  const res = await reach(url, timeoutMs);
   if (!res.ok) throw new Error(`JLC search: ${res.status}`);
   const answer: unknown = JSON.parse(await res.text());
   const components =
@@ -118,20 +155,41 @@ export function chipdipHits(query: string): CatalogHit[] {
   ];
 }
 
-/** JLCPCB hits first (when switched on), then the ChipDip row (when switched on). Never rejects. */
+/** Why a lookup has no JLCPCB hits other than finding none: the service unreachable, or it failed. */
+export type CatalogTrouble = "unreachable" | "failed";
+
+export interface CatalogLookup {
+  hits: CatalogHit[];
+  /** Set when the JLCPCB search did not give its answer; the hits then are ChipDip's only. */
+  trouble?: CatalogTrouble;
+}
+
+/**
+ * JLCPCB hits first (when switched on), then the ChipDip row (when switched on), with what
+ * went wrong with the JLCPCB search. Never rejects, and ends within the search's time-out.
+ */
+export async function lookupCatalogs(
+  query: string,
+  catalogs: CatalogChoice = defaultCatalogs,
+): Promise<CatalogLookup> {
+  const q = query.trim();
+  const hits: CatalogHit[] = [];
+  let trouble: CatalogTrouble | undefined;
+  if (catalogs.jlcpcb) {
+    try {
+      hits.push(...(await searchJlcParts(q)));
+    } catch (error) {
+      trouble = error instanceof CatalogUnreachableError ? "unreachable" : "failed";
+    }
+  }
+  if (catalogs.chipdip) hits.push(...chipdipHits(q));
+  return trouble ? { hits, trouble } : { hits };
+}
+
+/** The hits of `lookupCatalogs` alone: a failing service just gives no JLCPCB hits. */
 export async function searchCatalogs(
   query: string,
   catalogs: CatalogChoice = defaultCatalogs,
 ): Promise<CatalogHit[]> {
-  const q = query.trim();
-  const hits: CatalogHit[] = [];
-  if (catalogs.jlcpcb) {
-    try {
-      hits.push(...(await searchJlcParts(q)));
-    } catch {
-      // An unreachable or misbehaving service just gives no JLCPCB hits.
-    }
-  }
-  if (catalogs.chipdip) hits.push(...chipdipHits(q));
-  return hits;
+  return (await lookupCatalogs(query, catalogs)).hits;
 }

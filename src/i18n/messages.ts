@@ -841,6 +841,63 @@ export const messages = {
     ru: "Оприходовано строк: {n}, одной операцией.",
     en: "Lines booked: {n}, in one operation.",
   },
+  // A deletion or an edit of a stored operation refused by the negative-stock rule
+  "neg.parts": {
+    ru: "Остаток станет отрицательным: {n}. Включите «разрешить отрицательные остатки» в настройках.",
+    en: "Stock would become negative: {n}. Enable “allow negative stock” in settings.",
+  },
+  // A part saved from its editor after another window changed the same fields
+  "pchg.ask": {
+    ru: "Эту деталь изменили в другом окне, пока она была открыта здесь. Записать ваши изменения поверх? «Отмена» — остаться в редакторе.",
+    en: "This part was changed in another window while it was open here. Write your changes over it? “Cancel” keeps you in the editor.",
+  },
+  // The catalogue search when the service did not give its answer (not the same as nothing found)
+  "catnet.unreachable": {
+    ru: "Каталог недоступен: нет сети, или сервер не ответил вовремя или отказал. Проверьте подключение и попробуйте ещё раз.",
+    en: "Catalogue not reachable: offline, or the server did not answer in time or refused. Check the connection and try again.",
+  },
+  "catnet.failed": {
+    ru: "Каталог ответил ошибкой. Попробуйте позже.",
+    en: "The catalogue answered with an error. Try again later.",
+  },
+  // WebDAV: why the server or the form refused, and the offer to make a missing folder
+  "dav.login": {
+    ru: "Сервер не принял логин или пароль. Проверьте их (для Nextcloud — пароль приложения).",
+    en: "The server refused the login or password. Check them (for Nextcloud, an app password).",
+  },
+  "dav.missingFolder": {
+    ru: "На сервере нет этой папки. Проверьте адрес или создайте папку.",
+    en: "The server has no such folder. Check the address or create the folder.",
+  },
+  "dav.missingFile": {
+    ru: "В папке на сервере нет этого файла. Проверьте имя файла или сначала отправьте бэкап.",
+    en: "The server folder has no such file. Check the file name or send a backup first.",
+  },
+  "dav.full": {
+    ru: "На сервере нет места. Освободите место или увеличьте квоту.",
+    en: "The server is full. Free some space or raise the quota.",
+  },
+  "dav.status": { ru: "Сервер ответил ошибкой {n}.", en: "The server answered with error {n}." },
+  "dav.badAddress": {
+    ru: "Адрес WebDAV должен начинаться с http:// или https://.",
+    en: "The WebDAV address must start with http:// or https://.",
+  },
+  "dav.badChars": {
+    ru: "В логине или пароле есть символы, которые вход по Basic не передаёт (например, кириллица). Используйте латиницу, цифры и знаки.",
+    en: "The login or password has characters that Basic sign-in cannot carry (Cyrillic, say). Use Latin letters, digits and signs.",
+  },
+  "dav.createAsk": {
+    ru: "Папки {n} нет на сервере. Создать её и отправить бэкап?",
+    en: "The folder {n} is not on the server. Create it and send the backup?",
+  },
+  "dav.keep": {
+    ru: "Хранить датированных копий (0 — только один файл)",
+    en: "Dated copies to keep (0: the one file only)",
+  },
+  "dav.cors": {
+    ru: "Сервер доступен, но не разрешает запросы со страницы {n} (CORS). Разрешите этот адрес в настройках сервера (см. README: Apache, nginx, Nextcloud) или пользуйтесь приложением для телефона.",
+    en: "The server is up but does not allow requests from the page {n} (CORS). Allow this address in the server's settings (see the README: Apache, nginx, Nextcloud) or use the phone app.",
+  },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

@@ -1,6 +1,6 @@
 // The adapters on top of the real plugin library and plugin modules, with only the
 // shell's native side faked: what reaches the bridge is what the shell would be asked.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type FakeShellCall,
   type FakeShellScript,
@@ -11,6 +11,7 @@ import { installNativeShell, uninstallNativeShellForTests } from "./capacitor";
 import { clearDavPassword, getDavPassword, setDavPassword } from "./credentials";
 import { openExternal } from "./external";
 import { saveFile } from "./files";
+import { httpRequest } from "./http";
 import { isNativeShell, setNativeShellForTests } from "./shell";
 
 const script: FakeShellScript = {};
@@ -94,5 +95,40 @@ describe("inside the shell, through the real plugin modules", () => {
     openExternal("https://example.com/datasheet.pdf");
     await eventually(() => expect(calls()).toEqual(["Browser.open"]));
     expect(g.__shellCalls[0]?.options).toEqual({ url: "https://example.com/datasheet.pdf" });
+  });
+
+  it("sends requests through the shell's own HTTP, bytes as base64 both ways, never the web view's fetch", async () => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    script.http = { status: 201, headers: { "Content-Type": "application/zip" }, data: "UEsDBA==" };
+    const res = await httpRequest("https://dav.example/f/b.zip", {
+      method: "PUT",
+      headers: { Authorization: "Basic YTpi" },
+      body: new Uint8Array([0x50, 0x4b, 3, 4]),
+      timeoutMs: 5000,
+    });
+    expect(g.__shellCalls.filter((c) => c.plugin === "CapacitorHttp")).toEqual([
+      {
+        plugin: "CapacitorHttp",
+        method: "request",
+        options: {
+          url: "https://dav.example/f/b.zip",
+          method: "PUT",
+          headers: { Authorization: "Basic YTpi" },
+          data: "UEsDBA==",
+          dataType: "file",
+          responseType: "blob",
+          connectTimeout: 5000,
+          readTimeout: 5000,
+        },
+      },
+    ]);
+    expect([res.status, res.ok, res.contentType]).toEqual([201, true, "application/zip"]);
+    expect([...new Uint8Array(await (await res.blob()).arrayBuffer())]).toEqual([0x50, 0x4b, 3, 4]);
+
+    script.http = { status: 401, data: btoa("denied") };
+    const refused = await httpRequest("https://dav.example/f/b.zip");
+    expect([refused.status, refused.ok, await refused.text()]).toEqual([401, false, "denied"]);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    delete script.http;
   });
 });

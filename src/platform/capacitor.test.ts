@@ -291,12 +291,12 @@ describe("the WebDAV password inside the shell", () => {
       url: "https://dav.example/f",
       user: "me",
       file: "b.zip",
-      pass: "s3cret-пароль",
+      pass: "s3cret-pä55wörd",
       passStored: false,
     };
     expect(await saveDavForm(form)).toMatchObject({ pass: "", passStored: true });
 
-    expect([...fake.secrets.values()]).toEqual(["s3cret-пароль"]);
+    expect([...fake.secrets.values()]).toEqual(["s3cret-pä55wörd"]);
     const meta = JSON.stringify(await db.table("meta").toArray());
     expect(meta).toContain("dav.example");
     expect(meta).not.toContain("s3cret");
@@ -306,7 +306,7 @@ describe("the WebDAV password inside the shell", () => {
       expect(Buffer.from(bytes).toString("utf8")).not.toContain("s3cret");
 
     expect(await readDavForm()).toMatchObject({ pass: "", passStored: true, user: "me" });
-    expect(await getDavPassword()).toBe("s3cret-пароль");
+    expect(await getDavPassword()).toBe("s3cret-pä55wörd");
   });
 
   it("reads and clears a password that is not there without the plugin's refusal", async () => {

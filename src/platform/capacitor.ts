@@ -1,10 +1,11 @@
 // The phone shell at start-up. Inside the shell its plugins are wired into the platform
 // adapters once: files and the share sheet, the secure storage of the WebDAV password,
-// the system browser; and the status bar plugin is registered and left alone (it sets
+// the system browser, HTTP through the platform's own client; and the status bar plugin is registered and left alone (it sets
 // the bar up natively from capacitor.config.ts). Every plugin module loads on first use,
 // in a chunk of its own, so a browser window loads none of them.
 import { setSecureStorage } from "./credentials";
 import { setNativeFiles } from "./files";
+import { type NativeHttp, nativeHttpTransport, setHttpTransport } from "./http";
 import {
   type BrowserModule,
   type FilesystemModule,
@@ -26,6 +27,8 @@ export interface ShellPlugins {
   secureStorage: Loader<SecureStorageModule>;
   browser: Loader<BrowserModule>;
   statusBar: Loader<unknown>;
+  /** Absent: requests keep going through the web view's fetch. */
+  http?: Loader<NativeHttp>;
 }
 
 const capacitorPlugins: ShellPlugins = {
@@ -34,6 +37,9 @@ const capacitorPlugins: ShellPlugins = {
   secureStorage: () => import("capacitor-secure-storage-plugin"),
   browser: () => import("@capacitor/browser"),
   statusBar: () => import("@capacitor/status-bar"),
+  // Wrapped: the plugin object answers every property, "then" too, so a promise cannot resolve to it.
+  http: () =>
+    import("@capacitor/core").then(({ CapacitorHttp }) => ({ request: (o) => CapacitorHttp.request(o) })),
 };
 
 let installed = false;
@@ -50,6 +56,7 @@ export function installNativeShell(plugins: ShellPlugins = capacitorPlugins): bo
   setNativeFiles(nativeFilesFrom(loadOnce(plugins.filesystem), loadOnce(plugins.share)));
   setSecureStorage(secureStorageFrom(loadOnce(plugins.secureStorage)));
   setSystemBrowser(systemBrowserFrom(loadOnce(plugins.browser)));
+  if (plugins.http) setHttpTransport(nativeHttpTransport(loadOnce(plugins.http)));
   // Registered and never called: the device's own status bar stays as the shell set it.
   void plugins.statusBar().catch(() => undefined);
   return true;
@@ -61,4 +68,5 @@ export function uninstallNativeShellForTests(): void {
   setNativeFiles(null);
   setSecureStorage(null);
   setSystemBrowser(null);
+  setHttpTransport(null);
 }

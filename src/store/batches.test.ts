@@ -79,7 +79,7 @@ describe("booking a batch", () => {
     expect(ops[0]).toMatchObject({
       id: booked.operationId,
       type: "incoming",
-      no: 2,
+      no: 5,
       comment: "order WM1",
       lines: [
         { partId: known, qty: 100, price: 0.01 },

@@ -4,6 +4,7 @@ import {
   addOperation,
   balancesWithout,
   bookQuickOperation,
+  deleteOperation,
   issueToProject,
   lineDelta,
   NegativeStockError,
@@ -24,6 +25,7 @@ import {
   type Part,
   type Stored,
 } from "./records";
+import { getOperationsSnapshot, subscribeOperations } from "./sharedOperations";
 
 const A = 1;
 const B = 2;
@@ -180,23 +182,30 @@ describe("saveOperation", () => {
     await saveOperation(out, negativeAllowed);
     const next = op("incoming", [line(A, 1)]);
     await saveOperation(next, negativeAllowed);
-    expect([given.no, out.no, next.no]).toEqual([42, 1, 2]);
+    expect([given.no, out.no, next.no]).toEqual([42, 1, 43]);
   });
 });
 
 describe("nextOperationNo", () => {
-  it("counts the stored operations of the type, so a number can repeat after a deletion", async () => {
+  it.each([
+    ["read from the store", false],
+    ["read from the shared list", true],
+  ])("takes the largest number of the type plus one (%s)", async (_, shared) => {
+    const leave = shared ? subscribeOperations(() => {}) : () => {};
     const ids: number[] = [];
-    for (let i = 0; i < 3; i++) ids.push(await saveOperation(op("incoming", [line(A, 1)]), negativeAllowed));
+    for (let i = 0; i < 13; i++) ids.push(await saveOperation(op("incoming", [line(A, 1)]), negativeAllowed));
     await saveOperation(op("adjust", [line(A, 1)]), negativeAllowed);
-    expect(await nextOperationNo("incoming")).toBe(4);
-    await db.operations.delete(ids[0]);
-    expect(await nextOperationNo("incoming")).toBe(3);
+    await saveOperation(op("outgoing", [line(A, 1)], { no: 40 }), negativeAllowed);
+    await db.operations.delete(ids[2]);
+    if (shared) await vi.waitFor(() => expect(getOperationsSnapshot()).toHaveLength(14));
     const newer = op("incoming", [line(A, 1)]);
     await saveOperation(newer, negativeAllowed);
+    expect(newer.no).toBe(14);
     const numbers = (await db.operations.where("type").equals("incoming").toArray()).map((o) => o.no);
-    expect(numbers.sort()).toEqual([2, 3, 3]);
-    expect(await nextOperationNo("outgoing")).toBe(1);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect(await nextOperationNo("adjust")).toBe(2);
+    expect(await nextOperationNo("outgoing")).toBe(41);
+    leave();
   });
 });
 
@@ -224,6 +233,68 @@ describe("balancesWithout and the negative-stock check", () => {
     expect(partsGoingNegative(balances, [line(A, 4), line(A, 2)])).toEqual([]);
     expect(partsGoingNegative(balances, [line(A, 4), line(A, 3), line(B, 0)])).toEqual([A]);
     expect(partsGoingNegative(balances, [line(B, 1)])).toEqual([B]);
+  });
+});
+
+describe("deleting or editing a stored operation under the negative-stock rule", () => {
+  type Change = (ids: { incoming: number; recount: number; issue: number }) => Promise<unknown>;
+  const refuse = { allowNegative: false };
+  /** A: 4 in, then counted up to 10 (+6), then 7 issued: 3 left. B: issued 2 with nothing in (-2). */
+  async function ledger() {
+    const incoming = await saveOperation(op("incoming", [line(A, 4), line(B, 1)]), negativeAllowed);
+    const recount = await saveOperation(op("adjust", [line(A, 10)]), negativeAllowed);
+    const issue = await saveOperation(op("outgoing", [line(A, 7), line(B, 3)]), negativeAllowed);
+    return { incoming, recount, issue };
+  }
+  const edit = (id: number, lines: OperationLine[], type?: OperationType): Promise<number> =>
+    db.operations
+      .get(id)
+      .then((stored) =>
+        saveOperation({ ...(stored as Operation), lines, ...(type ? { type } : {}) }, refuse),
+      );
+
+  it.each<[string, Change, number[] | null]>([
+    ["deleting the incoming", ({ incoming }) => deleteOperation(incoming, refuse), [A, B]],
+    ["deleting the recount", ({ recount }) => deleteOperation(recount, refuse), [A]],
+    ["deleting the issue", ({ issue }) => deleteOperation(issue, refuse), null],
+    [
+      "an incoming edited down past the stock",
+      ({ incoming }) => edit(incoming, [line(A, 0), line(B, 1)]),
+      [A],
+    ],
+    [
+      "an incoming edited down to exactly 0",
+      ({ incoming }) => edit(incoming, [line(A, 1), line(B, 1)]),
+      null,
+    ],
+    [
+      "an incoming turned into a recount of 0",
+      ({ incoming }) => edit(incoming, [line(A, 0), line(B, 0)], "adjust"),
+      null,
+    ],
+    // B was already below zero: an edit that leaves it no lower passes, one that lowers it does not.
+    [
+      "an edit that leaves an old shortage as it is",
+      ({ incoming }) => edit(incoming, [line(A, 5), line(B, 1)]),
+      null,
+    ],
+    ["an edit that deepens an old shortage", ({ incoming }) => edit(incoming, [line(A, 4)]), [B]],
+  ])("%s", async (_, change, refused) => {
+    const ids = await ledger();
+    const before = await db.operations.toArray();
+    const result = change(ids).then(
+      () => null,
+      (error: unknown) => (error instanceof NegativeStockError ? [...error.parts] : error),
+    );
+    expect(await result).toEqual(refused);
+    if (refused) expect(await db.operations.toArray()).toEqual(before);
+  });
+
+  it("changes as asked while negative stock is allowed", async () => {
+    const { incoming, recount } = await ledger();
+    await deleteOperation(incoming, negativeAllowed);
+    await deleteOperation(recount, negativeAllowed);
+    expect(stockBalances(await db.operations.toArray()).get(A)).toBe(-7);
   });
 });
 
@@ -336,8 +407,8 @@ describe("issueToProject", () => {
     const part = await addPart("R", 0.25);
     await db.operations.bulkAdd([
       issue(undefined, []),
-      issue(5, []),
-      { ...issue(undefined, []), type: "incoming" },
+      { ...issue(5, []), no: 2 },
+      { ...issue(undefined, []), type: "incoming", no: 7 },
     ]);
     const id = await issueToProject(3, part, 4, "Расход на проект", negativeAllowed);
     expect(await db.operations.get(id)).toMatchObject({

@@ -5,8 +5,8 @@
 // negative-stock rule.
 import { db } from "./db";
 import type { Operation, OperationLine, OperationType, Part, Stored } from "./records";
-import { currentOperations, sharedCountOfType } from "./sharedOperations";
-import { operationKind, stockBalances } from "./stock";
+import { currentOperations, sharedMaxNoOfType } from "./sharedOperations";
+import { lineDelta, operationKind, stockBalances } from "./stock";
 
 // The sums themselves live apart, so that the shared reader can use them without the store's writes.
 export { lineDelta, stockBalances } from "./stock";
@@ -52,15 +52,25 @@ export function operationTotal(operation: Pick<Operation, "lines">): number {
 }
 
 /**
- * Number for a new operation of this type: how many are stored, plus one. A label, not a
- * key. Called inside the transaction that adds the operation, so that two windows booking
- * at once are counted one after the other. The shared list answers when it is current
- * (one look at the newest key); else the store counts its type index.
+ * Number for a new operation of this type: the largest stored one of the type plus one, so
+ * that a deletion never makes a number come back (a count would give it again). A label,
+ * not a key. Called inside the transaction that adds the operation, so that two windows
+ * booking at once are numbered one after the other. The shared list answers when it is
+ * current (one look at the newest key); else the store walks its type index (there is no
+ * index of type and number together).
  */
 export async function nextOperationNo(type: OperationType): Promise<number> {
-  const known = await sharedCountOfType(type);
+  const known = await sharedMaxNoOfType(type);
   if (known !== undefined) return known + 1;
-  return (await db.operations.where("type").equals(type).count()) + 1;
+  let most = 0;
+  await db.operations
+    .where("type")
+    .equals(type)
+    .each((op) => {
+      const no = Number(op.no);
+      if (Number.isFinite(no) && no > most) most = no;
+    });
+  return most + 1;
 }
 
 /**
@@ -93,7 +103,7 @@ export interface StockCheck {
   balances?: ReadonlyMap<number, number>;
 }
 
-/** An issue refused because it would take `parts` below zero while negative stock is not allowed. */
+/** A change refused because it would take `parts` below zero while negative stock is not allowed. */
 export class NegativeStockError extends Error {
   readonly parts: readonly number[];
   constructor(parts: readonly number[]) {
@@ -114,6 +124,52 @@ async function holdToStock(operation: Operation, check: StockCheck): Promise<voi
   if (operation.type !== "outgoing" || check.allowNegative) return;
   const balances = check.balances ?? (await balancesWithout(operation));
   const short = partsGoingNegative(balances, operation.lines);
+  if (short.length > 0) throw new NegativeStockError(short);
+}
+
+/**
+ * The parts a change of the ledger takes lower and below zero: the stored operation
+ * `before` replaced by `after` (either may be absent: a new one, a deletion), over the
+ * balances without it. A part already below zero that the change leaves no lower passes,
+ * so that an unrelated edit is not refused for an old shortage.
+ */
+export function partsDrivenNegative(
+  without: ReadonlyMap<number, number>,
+  before: Operation | undefined,
+  after: Operation | undefined,
+): number[] {
+  const change = new Map<number, { before: number; after: number }>();
+  const add = (op: Operation | undefined, side: "before" | "after") => {
+    for (const line of op?.lines ?? []) {
+      const entry = change.get(line.partId) ?? { before: 0, after: 0 };
+      entry[side] += lineDelta(op as Operation, line);
+      change.set(line.partId, entry);
+    }
+  };
+  add(before, "before");
+  add(after, "after");
+  const short: number[] = [];
+  for (const [partId, { before: was, after: will }] of change) {
+    const base = without.get(partId) ?? 0;
+    if (base + will < 0 && will < was) short.push(partId);
+  }
+  return short;
+}
+
+/**
+ * Holds the replacement or deletion of a stored operation to the stock rule: refused with
+ * the parts it would take below zero while negative stock is not allowed. An issue is held
+ * by `holdToStock` as when it was booked; this covers what else can lower stock (an
+ * incoming edited down or turned into another type, a recount or an incoming deleted).
+ */
+async function holdChangeToStock(
+  before: Operation | undefined,
+  after: Operation | undefined,
+  check: StockCheck,
+): Promise<void> {
+  if (check.allowNegative || !before || after?.type === "outgoing") return;
+  const balances = check.balances ?? (await balancesWithout(before));
+  const short = partsDrivenNegative(balances, before, after);
   if (short.length > 0) throw new NegativeStockError(short);
 }
 
@@ -150,14 +206,22 @@ export async function saveOperation(operation: Operation, check: StockCheck): Pr
   if (id === undefined) return addOperation(operation, check);
   await db.transaction("rw", db.operations, async () => {
     await holdToStock(operation, check);
+    await holdChangeToStock(await db.operations.get(id), operation, check);
     await db.operations.put(operation);
   });
   return id;
 }
 
-/** Deletes one operation; the stock it moved is then no longer counted. */
-export async function deleteOperation(id: number): Promise<void> {
-  await db.operations.delete(id);
+/**
+ * Deletes one operation; the stock it moved is then no longer counted. Refused with
+ * `NegativeStockError` (nothing deleted) when that would take a part below zero while
+ * negative stock is not allowed: deleting an incoming or a recount is a booking too.
+ */
+export async function deleteOperation(id: number, check: StockCheck): Promise<void> {
+  await db.transaction("rw", db.operations, async () => {
+    await holdChangeToStock(await db.operations.get(id), undefined, check);
+    await db.operations.delete(id);
+  });
 }
 
 export interface QuickOperation {

@@ -67,6 +67,73 @@ describe("saving a part", () => {
   });
 });
 
+describe("saving an edit over changes made elsewhere", () => {
+  const jpeg = (text: string) => new Blob([text], { type: "image/jpeg" });
+
+  /** The part as the editor opens it, then what another window did, then the editor's save. */
+  async function race(
+    elsewhere: (id: number) => Promise<unknown>,
+    edit: (base: Part) => Part,
+    overwrite = false,
+  ) {
+    const id = (await db.parts.add(part({ sku: "S1", photos: [jpeg("a")] }))) as number;
+    const base = (await db.parts.get(id)) as Part;
+    const draft = edit({ ...base, photos: base.photos && [...base.photos] });
+    await elsewhere(id);
+    const saving = savePart(draft, { id, base, overwrite });
+    return { id, saving };
+  }
+
+  it("keeps a photo added on the card while the editor changed other fields", async () => {
+    const { id, saving } = await race(
+      (id) => addPartPhotos(id, [jpeg("bb")]),
+      (base) => ({ ...base, name: "NE556", tags: ["smd"] }),
+    );
+    await saving;
+    const stored = (await db.parts.get(id)) as Part;
+    expect(stored).toMatchObject({ name: "NE556", sku: "S1", tags: ["smd"] });
+    expect(stored.photos?.map((p) => p.size)).toEqual([1, 2]);
+  });
+
+  it.each<[string, (base: Part) => Part, Partial<Part>]>([
+    ["a field the editor cleared goes", ({ catalogPhotoUrl: _, ...rest }) => rest, { sku: "S2" }],
+    ["the same change on both sides is no clash", (base) => ({ ...base, sku: "S2" }), { sku: "S2" }],
+  ])("%s", async (_, edit, expected) => {
+    const { id, saving } = await race(
+      (id) => db.parts.update(id, { sku: "S2" }),
+      (base) => edit({ ...base, catalogPhotoUrl: undefined }),
+    );
+    await saving;
+    const stored = await db.parts.get(id);
+    expect(stored).toMatchObject(expected);
+    expect(stored).not.toHaveProperty("catalogPhotoUrl");
+  });
+
+  it("refuses a field changed on both sides, unless told to write over it", async () => {
+    const photosToo = (base: Part): Part => ({ ...base, sku: "MINE", photos: [] });
+    const theirs = async (id: number) => {
+      await addPartPhotos(id, [jpeg("bb")]);
+      await db.parts.update(id, { sku: "THEIRS" });
+    };
+    const { id, saving } = await race(theirs, photosToo);
+    await expect(saving).rejects.toMatchObject({ name: "PartChangedError", fields: ["sku", "photos"] });
+    expect(await db.parts.get(id)).toMatchObject({ sku: "THEIRS" });
+
+    const base = (await db.parts.get(id)) as Part;
+    await savePart({ ...base, sku: "MINE" }, { id, base: { ...base, sku: "S1" }, overwrite: true });
+    expect(await db.parts.get(id)).toMatchObject({ sku: "MINE" });
+  });
+
+  it("stores a part deleted meanwhile again, whole", async () => {
+    const { id, saving } = await race(
+      (id) => db.parts.delete(id),
+      (base) => ({ ...base, name: "Back" }),
+    );
+    await saving;
+    expect(await db.parts.get(id)).toMatchObject({ name: "Back", sku: "S1" });
+  });
+});
+
 describe("the card's changes of one part", () => {
   async function storePart(fields: Partial<Part> = {}): Promise<number> {
     return (await db.parts.add({ ...defaultPart(), name: "LM358", ...fields })) as number;

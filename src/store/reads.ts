@@ -82,6 +82,12 @@ export function readRemindersBetween(from: number, to: number): Promise<Stored<R
   return db.reminders.where("date").between(from, to, true, false).toArray() as Promise<Stored<Reminder>[]>;
 }
 
+/** The names of these parts, in their order ("#id" for one that is gone): for a message. */
+export async function readPartNames(ids: readonly number[]): Promise<string[]> {
+  const parts = await db.parts.bulkGet([...ids]);
+  return parts.map((part, i) => part?.name ?? `#${ids[i]}`);
+}
+
 /** One operation, or null when no operation has this id. */
 export async function readOperation(id: number): Promise<Stored<Operation> | null> {
   return ((await db.operations.get(id)) as Stored<Operation> | undefined) ?? null;

@@ -24,8 +24,8 @@ export interface Shared {
   balances?: Map<number, number>;
   /** The list only grew at its end: the balances before it, and the operations added. */
   grownFrom?: { balances: Map<number, number>; added: Ops };
-  /** How many operations of each type the list holds; counted on first demand. */
-  typeCounts?: Map<string, number>;
+  /** The largest number of each type the list holds; found on first demand. */
+  typeMax?: Map<string, number>;
   /**
    * The operations that name each part, in key order; indexed on first demand. A list
    * that only grew takes the index over and replaces the lists of the parts it adds to
@@ -143,7 +143,7 @@ async function patched(state: Shared, keys: Set<number>): Promise<Shared> {
     const operations = [...old, ...added];
     const before = state.balances;
     const next: Shared = before ? { operations, grownFrom: { balances: before, added } } : { operations };
-    if (state.typeCounts) next.typeCounts = countTypes(new Map(state.typeCounts), added);
+    if (state.typeMax) next.typeMax = maxPerType(new Map(state.typeMax), added);
     if (state.byPart) {
       indexByPart(state.byPart as Map<number, Stored<Operation>[]>, added);
       next.byPart = state.byPart;
@@ -351,22 +351,25 @@ export async function currentOperations(): Promise<readonly Stored<Operation>[] 
   return (await currentShared())?.operations;
 }
 
-/** The counts per type with the given operations added to them. */
-function countTypes(counts: Map<string, number>, operations: Ops): Map<string, number> {
-  for (const op of operations) counts.set(op.type, (counts.get(op.type) ?? 0) + 1);
-  return counts;
+/** The largest number per type with the given operations taken into it. */
+function maxPerType(most: Map<string, number>, operations: Ops): Map<string, number> {
+  for (const op of operations) {
+    const no = Number(op.no);
+    if (Number.isFinite(no) && no > (most.get(op.type) ?? 0)) most.set(op.type, no);
+  }
+  return most;
 }
 
 /**
- * How many stored operations have this type, counted in the shared list when it is
- * current (see `currentShared`); undefined otherwise, and the caller counts in the store,
- * which on a big store walks every operation of the type.
+ * The largest number among the stored operations of this type (0 when there are none),
+ * from the shared list when it is current (see `currentShared`); undefined otherwise, and
+ * the caller reads the store, which on a big store walks every operation of the type.
  */
-export async function sharedCountOfType(type: string): Promise<number | undefined> {
+export async function sharedMaxNoOfType(type: string): Promise<number | undefined> {
   const state = await currentShared();
   if (!state?.operations) return undefined;
-  state.typeCounts ??= countTypes(new Map(), state.operations);
-  return state.typeCounts.get(type) ?? 0;
+  state.typeMax ??= maxPerType(new Map(), state.operations);
+  return state.typeMax.get(type) ?? 0;
 }
 
 /** The stored operations as last read, or undefined before the first result (or with no subscriber). */

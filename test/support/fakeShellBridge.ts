@@ -15,6 +15,8 @@ export interface FakeShellScript {
   documentsError?: string;
   /** The secure storage's entries at start. */
   secrets?: Record<string, string>;
+  /** What the shell's HTTP plugin answers (data as the plugin gives it); status 200 and no data when unset. */
+  http?: { status: number; headers?: Record<string, string>; data?: unknown };
 }
 
 export interface FakeShellCall {
@@ -36,7 +38,9 @@ export function installFakeShellBridge(script: FakeShellScript = {}): void {
     SecureStoragePlugin: ["get", "set", "remove", "keys", "clear", "getPlatform"],
     Browser: ["open", "close"],
     StatusBar: ["setStyle", "setBackgroundColor", "show", "hide", "getInfo", "setOverlaysWebView"],
+    CapacitorHttp: ["request"],
   };
+  const g = globalThis as unknown as Record<string, unknown>;
   const missing = () => Promise.reject(new Error("Item with given key does not exist"));
   const address = (o: Record<string, unknown>) => {
     const folder = folders[String(o.directory)];
@@ -75,12 +79,15 @@ export function installFakeShellBridge(script: FakeShellScript = {}): void {
         return secrets.delete(key) ? Promise.resolve({ value: true }) : missing();
       case "Browser.open":
         return Promise.resolve(undefined);
+      case "CapacitorHttp.request": {
+        const current = (g.__shellScript as FakeShellScript).http ?? { status: 200, data: "" };
+        return Promise.resolve({ headers: {}, url: o.url, ...current });
+      }
       default:
         return Promise.reject(new Error(`${plugin}.${method} is not answered by the fake shell`));
     }
   };
 
-  const g = globalThis as unknown as Record<string, unknown>;
   g.__shellScript = script;
   g.__shellCalls = calls;
   g.__shellSecrets = secrets;

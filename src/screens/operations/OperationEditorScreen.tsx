@@ -8,8 +8,9 @@ import { confirmAction, showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { useApp } from "../../shell/AppProvider";
 import { useOperation, useParts, useProjectsByName } from "../../store/hooks";
-import { deleteOperation, operationTotal } from "../../store/ledger";
+import { deleteOperation, NegativeStockError, operationTotal } from "../../store/ledger";
 import { savePart } from "../../store/parts";
+import { readPartNames } from "../../store/reads";
 import { byId, type Operation, type OperationLine, type Part, type Stored } from "../../store/records";
 import { isRecount } from "../../store/stock";
 import { LinesTable } from "./LinesTable";
@@ -73,6 +74,8 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
   const stored = draft.id !== undefined;
 
   const fail = (err: unknown) => showMessage(t("x.writeFailed", { n: errorText(err) }));
+  const refuseNegative = async (parts: readonly number[]) =>
+    showMessage(t("neg.parts", { n: (await readPartNames(parts)).join(", ") }));
 
   // Every change starts from a deep copy: `base` may be a record that other screens share.
   const change = (next: (copy: Operation) => Operation) =>
@@ -113,6 +116,11 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
       showMessage(t(result.refused));
       return;
     }
+    if ("negative" in result) {
+      saving.current = false;
+      await refuseNegative(result.negative);
+      return;
+    }
     // Stays set: until the screen is gone, a further press would store the operation again.
     navigate("/parts");
   };
@@ -120,9 +128,10 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
   const leave = async () => {
     if (stored && confirmAction(t("ops.deleteConfirm"))) {
       try {
-        await deleteOperation(draft.id as number);
+        await deleteOperation(draft.id as number, { allowNegative: settings.allowNegative });
       } catch (err) {
-        fail(err);
+        if (err instanceof NegativeStockError) await refuseNegative(err.parts);
+        else fail(err);
         return;
       }
     }

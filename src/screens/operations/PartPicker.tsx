@@ -1,10 +1,11 @@
-// The operation editor's part picker: a text field with the parts whose fields begin with
-// the text, Enter taking the first of them (or making a part of the text), and the way to
-// the part editor when nothing matches.
-import { type KeyboardEvent, useMemo, useState } from "react";
+// The operation editor's part picker: a text field with the parts the parts list's search
+// finds for the text, Enter taking the first of them (or, only when nothing matches, making
+// a part of the text), and the way to the part editor when nothing matches.
+import { type KeyboardEvent, useState } from "react";
 import type { AppContextValue } from "../../shell/AppProvider";
+import { usePickerSearch } from "../../shell/usePickerSearch";
 import type { Part, Stored } from "../../store/records";
-import { pickerCandidates, SHOWN_CANDIDATES } from "./operationDraft";
+import { SHOWN_CANDIDATES } from "./operationDraft";
 
 type T = AppContextValue["t"];
 
@@ -23,7 +24,7 @@ export function PartPicker({ t, parts, onPick, onCreate, onAddNew }: PartPickerP
   const [text, setText] = useState("");
   const [open, setOpen] = useState(false);
   const trimmed = text.trim();
-  const candidates = useMemo(() => pickerCandidates(parts, text, SHOWN_CANDIDATES), [parts, text]);
+  const candidates = usePickerSearch(parts, text, SHOWN_CANDIDATES);
 
   const done = () => {
     setText("");

@@ -7,7 +7,6 @@ import {
   parseOperationType,
   parseRecordId,
   partFromText,
-  pickerCandidates,
   returnPathFor,
 } from "./operationDraft";
 
@@ -31,41 +30,6 @@ const parts: Stored<Part>[] = [
 function op(type: Operation["type"], lines: Operation["lines"] = []): Operation {
   return { type, no: 0, date: 1, comment: "", lines };
 }
-
-describe("pickerCandidates", () => {
-  it.each([
-    // Each field matches on its own start, in lower case, after trimming.
-    ["res", [1]],
-    ["  RES ", [1]],
-    ["r-10", [1]],
-    ["rc06", [1]],
-    ["yag", [1]],
-    ["smd", [1, 4]],
-    ["ind", [2]],
-    ["esp", [3]],
-    // Inside a field, or across the join of two fields, is no match.
-    ["10k", []],
-    ["red", []],
-    ["led red", [2]],
-    ["resistor 10k r-10k", []],
-    ["z", []],
-  ])("%j finds parts %j", (text, ids) => {
-    expect(pickerCandidates(parts, text, 12).map((p) => p.id)).toEqual(ids);
-  });
-
-  it("offers the first 30 parts in table order for an empty text, and never more than the limit", () => {
-    const many = Array.from({ length: 40 }, (_, i) => part(i + 1, { name: `Part ${i}` }));
-    expect(pickerCandidates(many, "   ", 99).map((p) => p.id)).toEqual(many.slice(0, 30).map((p) => p.id));
-    expect(pickerCandidates(many, "", 12)).toHaveLength(12);
-    expect(pickerCandidates(many, "part", 12).map((p) => p.id)).toEqual(many.slice(0, 12).map((p) => p.id));
-  });
-
-  it("copes with restored parts that lack texts or tags", () => {
-    const odd = [{ ...part(9, { name: "Odd" }), sku: undefined, tags: undefined } as unknown as Stored<Part>];
-    expect(pickerCandidates(odd, "od", 12).map((p) => p.id)).toEqual([9]);
-    expect(pickerCandidates(odd, "x", 12)).toEqual([]);
-  });
-});
 
 describe("addPartLine", () => {
   const resistor = parts[0];

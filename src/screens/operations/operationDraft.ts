@@ -1,13 +1,10 @@
 // The operation editor's working copy and its rules, as plain functions: how a new copy
-// starts from the route's keys, how the part picker matches, how a picked part becomes a
-// line, the part made from the picker's text and the way out to the part editor and back.
+// starts from the route's keys, how a picked part becomes a line, the part made from the picker's text and the way out to the part editor and back.
 import type { Operation, OperationType, Part } from "../../store/records";
 import { isRecount } from "../../store/stock";
 
 export const operationTypes: readonly OperationType[] = ["incoming", "outgoing", "adjust"];
 
-/** Candidates offered with an empty picker (and the first of them taken by Enter). */
-export const EMPTY_PICKER_CANDIDATES = 30;
 /** Candidates shown under the picker at most. */
 export const SHOWN_CANDIDATES = 12;
 
@@ -41,42 +38,6 @@ export function newOperationDraft(
     comment: "",
     lines: partId == null ? [] : [{ partId, qty: 1, price: parts.get(partId)?.price ?? 0 }],
   };
-}
-
-function startsWithLower(value: unknown, text: string): boolean {
-  return typeof value === "string" && value.toLowerCase().startsWith(text);
-}
-
-/** Whether the part's name, SKU, MPN, manufacturer or one of its tags begins with `text` (lower case). */
-export function partMatches(part: Part, text: string): boolean {
-  if (
-    startsWithLower(part.name, text) ||
-    startsWithLower(part.sku, text) ||
-    startsWithLower(part.mpn, text) ||
-    startsWithLower(part.manufacturer, text)
-  )
-    return true;
-  const tags = part.tags;
-  if (!Array.isArray(tags)) return false;
-  for (const tag of tags) if (startsWithLower(tag, text)) return true;
-  return false;
-}
-
-/**
- * The picker's candidates in table order: the first 30 parts for an empty text, else the
- * parts with a field that begins with the text (each field on its own, not their join),
- * at most `limit` of them.
- */
-export function pickerCandidates<P extends Part>(parts: readonly P[], rawText: string, limit: number): P[] {
-  const text = rawText.trim().toLowerCase();
-  if (text === "") return parts.slice(0, Math.min(limit, EMPTY_PICKER_CANDIDATES));
-  const found: P[] = [];
-  for (const part of parts) {
-    if (!partMatches(part, text)) continue;
-    found.push(part);
-    if (found.length >= limit) break;
-  }
-  return found;
 }
 
 /**

@@ -4,7 +4,11 @@
 import { NegativeStockError, saveOperation } from "../../store/ledger";
 import type { Operation } from "../../store/records";
 
-export type SaveResult = { saved: number } | { refused: "ops.addLineAlert" | "ops.negAlert" };
+export type SaveResult =
+  | { saved: number }
+  | { refused: "ops.addLineAlert" | "ops.negAlert" }
+  /** An edit that would take these parts below zero some other way than an issue (an incoming lowered). */
+  | { negative: readonly number[] };
 
 export async function saveDraft(draft: Operation, allowNegative: boolean): Promise<SaveResult> {
   if (draft.lines.length === 0) return { refused: "ops.addLineAlert" };
@@ -15,7 +19,9 @@ export async function saveDraft(draft: Operation, allowNegative: boolean): Promi
     // Checked against the stock without this operation: an edited issue's own old quantity does not count against it.
     return { saved: await saveOperation(record, { allowNegative }) };
   } catch (error) {
-    if (error instanceof NegativeStockError) return { refused: "ops.negAlert" };
+    if (error instanceof NegativeStockError) {
+      return record.type === "outgoing" ? { refused: "ops.negAlert" } : { negative: error.parts };
+    }
     throw error;
   }
 }

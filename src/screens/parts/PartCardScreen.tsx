@@ -9,7 +9,7 @@ import { useApp } from "../../shell/AppProvider";
 import { hideFabWhileShown } from "../../shell/buses";
 import { IconButton, PhotoButtons } from "../../shell/widgets";
 import { useCategories, useOrganizers, usePart, useProjects } from "../../store/hooks";
-import { addPartPhotos, deletePart, savePart, unlinkCatalog } from "../../store/parts";
+import { addPartPhotos, deletePart, unlinkCatalog } from "../../store/parts";
 import { byId, locationLabel, type Part, partPhotos } from "../../store/records";
 import { useBalances, useOperations, usePartOperations } from "../../store/useBalances";
 import { PrintLabelsButton } from "../labels/PrintLabelsButton";
@@ -19,6 +19,7 @@ import { PartHistory } from "./card/PartHistory";
 import { PhotoStrip } from "./card/PhotoStrip";
 import { QuickOperationPanel } from "./card/QuickOperationPanel";
 import { useCardCatalogPhoto } from "./card/useCardCatalogPhoto";
+import { saveEditedPart } from "./form/saveEditedPart";
 import { shrinkPartPhotos } from "./form/shrinkPartPhotos";
 import { PartForm } from "./PartForm";
 import "./card/partCard.css";
@@ -56,10 +57,9 @@ export function PartCardScreen() {
   const failed = (err: unknown) => showMessage(t("x.writeFailed", { n: errorText(err) }));
 
   if (editing) {
-    const save = async (draft: Part) => {
+    const save = async (draft: Part, _incoming: number, base: Part) => {
       try {
-        await savePart(draft, { id });
-        setEditing(false);
+        if (await saveEditedPart(id, draft, base, t)) setEditing(false);
       } catch (err) {
         failed(err);
       }

@@ -14,6 +14,7 @@ import { readPart } from "../../store/reads";
 import type { Part } from "../../store/records";
 import { cardPartId } from "./card/cardModel";
 import { newPartDraft, partPrefillOf, pathAfterSave } from "./form/partDraft";
+import { saveEditedPart } from "./form/saveEditedPart";
 import { PartForm } from "./PartForm";
 
 /** The stored part, read once when the page opens: later changes elsewhere do not reach the form. */
@@ -54,15 +55,15 @@ export function PartEditorScreen() {
   const part = isNew ? fresh : stored;
   if (!part || !organizers) return <div className="pf-loading">{t("loading")}</div>;
 
-  const save = async (draft: Part, incomingQty: number) => {
+  const save = async (draft: Part, incomingQty: number, base: Part) => {
     let savedId: number;
     try {
-      savedId = await savePart(draft, {
-        id: isNew ? undefined : (id ?? undefined),
-        incomingQty: isNew ? incomingQty : 0,
-        comment: t("d.incomingComment"),
-        now: Date.now(),
-      });
+      if (isNew || id == null) {
+        savedId = await savePart(draft, { incomingQty, comment: t("d.incomingComment"), now: Date.now() });
+      } else {
+        if (!(await saveEditedPart(id, draft, base, t))) return;
+        savedId = id;
+      }
     } catch (err) {
       showMessage(t("x.writeFailed", { n: errorText(err) }));
       return;

@@ -39,15 +39,18 @@ export interface PartFormProps {
   initialIncoming?: number;
   /**
    * Stores the finished working copy; `incomingQty` is the initial stock of a new part
-   * (0 when not new). Save stays disabled until the returned promise settles.
+   * (0 when not new); `base` is the part as the form opened it. Save stays disabled until
+   * the returned promise settles.
    */
-  onSave: (part: Part, incomingQty: number) => void | Promise<void>;
+  onSave: (part: Part, incomingQty: number, base: Part) => void | Promise<void>;
   onCancel: () => void;
 }
 
 export function PartForm({ part, organizers, isNew, initialIncoming = 1, onSave, onCancel }: PartFormProps) {
   const { t } = useApp();
   const [draft, setDraft] = useState<Part>(() => editPartDraft(part));
+  // What the save compares the draft with: later changes of `part` do not move it.
+  const [base] = useState(part);
   const [incoming, setIncoming] = useState(initialIncoming);
   const [tagsText, setTagsText] = useState(() => formatTags(part.tags));
   const [refreshKey, setRefreshKey] = useState(0);
@@ -172,7 +175,7 @@ export function PartForm({ part, organizers, isNew, initialIncoming = 1, onSave,
     setSaving(true);
     try {
       await pending.current;
-      await onSave(finishPartDraft(draftRef.current, Date.now()), isNew ? incoming : 0);
+      await onSave(finishPartDraft(draftRef.current, Date.now()), isNew ? incoming : 0, base);
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -1,13 +1,14 @@
 // Issuing one part to a project in one step: search, pick, quantity, issue.
-import { type KeyboardEvent, useId, useMemo, useRef, useState } from "react";
+import { type KeyboardEvent, useId, useRef, useState } from "react";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import { useApp } from "../../shell/AppProvider";
+import { usePickerSearch } from "../../shell/usePickerSearch";
 import { IconButton, NumberField } from "../../shell/widgets";
 import { issueToProject, NegativeStockError } from "../../store/ledger";
 import type { Part, Stored } from "../../store/records";
 import { useBalances } from "../../store/useBalances";
-import { issueQuantity, quickIssueCandidates } from "./projectModel";
+import { issueQuantity, quickIssueShown } from "./projectModel";
 
 export interface QuickIssueProps {
   projectId: number | undefined;
@@ -24,7 +25,8 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
   const issuing = useRef(false);
 
   // Any text, blanks too, opens the candidates; a blank one offers the first parts.
-  const candidates = useMemo(() => (text === "" ? [] : quickIssueCandidates(parts, text)), [parts, text]);
+  const found = usePickerSearch(parts, text, quickIssueShown);
+  const candidates = text === "" ? [] : found;
   const picked = pickedId == null ? undefined : parts.find((p) => p.id === pickedId);
 
   const pick = (part: Stored<Part>) => {

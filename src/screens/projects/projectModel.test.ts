@@ -5,7 +5,6 @@ import {
   listMark,
   orderProjects,
   projectFlows,
-  quickIssueCandidates,
   sortByPartName,
   withArchived,
   withNextStatus,
@@ -158,45 +157,7 @@ describe("projectFlows", () => {
   });
 });
 
-describe("quickIssueCandidates", () => {
-  const parts = [
-    part(1, "Резистор 10k", { sku: "R-10K", tags: ["smd", "0603"] }),
-    part(2, "Конденсатор", { mpn: "GRM188R71", manufacturer: "Murata" }),
-    part(3, "LED red", { sku: "L1" }),
-  ];
-
-  it.each([
-    ["the middle of a name", "зист", [1]],
-    ["any case", "led RED", [3]],
-    ["a part number", "r71", [2]],
-    ["a manufacturer", "murata", [2]],
-    ["a tag", "0603", [1]],
-    ["an SKU, surrounded by blanks", "  r-10k ", [1]],
-    ["text across fields", "10k r-10k", [1]],
-    ["nothing", "zzz", []],
-  ])("matches %s", (_, text, ids) => {
-    expect(quickIssueCandidates(parts, text).map((p) => p.id)).toEqual(ids);
-  });
-
-  it("offers at most 12, and for a blank text the first parts in table order", () => {
-    const many = Array.from({ length: 40 }, (_, i) => part(i + 1, `P${i + 1}`));
-    expect(quickIssueCandidates(many, "   ").map((p) => p.id)).toEqual(many.slice(0, 12).map((p) => p.id));
-    expect(quickIssueCandidates(many, "p")).toHaveLength(12);
-    expect(quickIssueCandidates(many, "p3").map((p) => p.name)).toEqual([
-      "P3",
-      "P30",
-      "P31",
-      "P32",
-      "P33",
-      "P34",
-      "P35",
-      "P36",
-      "P37",
-      "P38",
-      "P39",
-    ]);
-  });
-
+describe("issueQuantity", () => {
   it.each([
     [0, 1],
     [-2, 1],

@@ -166,28 +166,8 @@ export function sortByPartName<R extends PartTotal>(
   return [...rows].sort((a, b) => collator.compare(name(a), name(b)));
 }
 
-/** How many candidates the quick issue offers, and how many parts an empty search takes. */
+/** How many candidates the quick issue offers. */
 export const quickIssueShown = 12;
-export const quickIssueFirstParts = 30;
-
-function searchText(part: Part): string {
-  return [part.name, part.sku, part.mpn, part.manufacturer, (part.tags ?? []).join(" ")]
-    .join(" ")
-    .toLowerCase();
-}
-
-/**
- * The quick issue's candidates for a search text: the parts (table order) whose name, SKU,
- * part number, manufacturer or tags contain the trimmed text anywhere, case aside; for a
- * blank text the first 30 parts. At most 12 are offered.
- */
-export function quickIssueCandidates<P extends Part>(parts: readonly P[], text: string): P[] {
-  const query = text.trim().toLowerCase();
-  const pool = query
-    ? parts.filter((part) => searchText(part).includes(query))
-    : parts.slice(0, quickIssueFirstParts);
-  return pool.slice(0, quickIssueShown);
-}
 
 /** The quantity a quick issue takes: the field's value when above 0, else 1. */
 export function issueQuantity(value: number): number {

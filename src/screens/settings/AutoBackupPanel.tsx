@@ -5,7 +5,7 @@ import { type AutoBackupState, readAutoBackupState, runAutoBackup, writeAutoBack
 import { formatDateTime } from "../../i18n";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { type ActionContext, restoreAutoSlot } from "./settingsActions";
+import { type ActionContext, autoBackupFailure, restoreAutoSlot } from "./settingsActions";
 
 export function AutoBackupPanel({ ctx }: { ctx: ActionContext }) {
   const { t } = ctx;
@@ -38,10 +38,14 @@ export function AutoBackupPanel({ ctx }: { ctx: ActionContext }) {
     });
   };
 
-  const status =
-    state.lastAt != null && state.lastAt !== 0
-      ? t(state.lastError ? "st.autoBackupErr" : "st.autoBackupDone", { n: formatDateTime(state.lastAt) })
-      : null;
+  const ran = state.lastAt != null && state.lastAt !== 0;
+  const status = ran
+    ? t(state.lastError ? "st.autoBackupErr" : "st.autoBackupDone", {
+        n: formatDateTime(state.lastAt as number),
+      })
+    : null;
+  // Why it failed, in words: the recorded text is technical.
+  const reason = ran && state.lastError ? autoBackupFailure(t, state.lastError) : null;
 
   return (
     <section className="card st-panel" aria-labelledby={headingId}>
@@ -72,6 +76,7 @@ export function AutoBackupPanel({ ctx }: { ctx: ActionContext }) {
       <p className="st-hint">{t("st.autoHint")}</p>
       <p className={state.lastError ? "st-status st-status-err" : "st-status"} role="status">
         {status}
+        {reason && <span className="st-status-reason">{` — ${reason}`}</span>}
       </p>
     </section>
   );

@@ -2,10 +2,18 @@
 // archive there and restoring from it. The stored password is never shown, not even
 // masked: the field stays empty and says that one is stored.
 import { type FormEvent, useEffect, useId, useState } from "react";
-import { type DavForm, emptyDavForm, forgetDavPassword, readDavForm, saveDavForm } from "../../backup";
+import {
+  DavError,
+  type DavForm,
+  emptyDavForm,
+  forgetDavPassword,
+  readDavForm,
+  saveDavForm,
+} from "../../backup";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
-import { type ActionContext, pullFromDav, sendToDav } from "./settingsActions";
+import { NumberField } from "../../shell/widgets";
+import { type ActionContext, davFailure, pullFromDav, sendToDav } from "./settingsActions";
 
 // An example folder address of a typical WebDAV server.
 const URL_PLACEHOLDER = "https://cloud.example.com/remote.php/dav/files/me/backup/";
@@ -39,7 +47,9 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
     try {
       setForm(await saveDavForm(form));
     } catch (e) {
-      showMessage(t("x.writeFailed", { n: errorText(e) }));
+      // An address or password the form cannot keep is refused in words; nothing is stored.
+      if (e instanceof DavError) showMessage(davFailure(ctx, e));
+      else showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
   };
 
@@ -107,6 +117,19 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
               spellCheck={false}
               value={form.file}
               onChange={edit("file")}
+            />
+          </label>
+          <label className="st-field" htmlFor={`${id}-keep`}>
+            <span>{t("dav.keep")}</span>
+            <NumberField
+              id={`${id}-keep`}
+              min={0}
+              max={99}
+              step={1}
+              blankZero
+              placeholder="0"
+              value={form.keep ?? 0}
+              onValue={(keep) => setForm((f) => ({ ...f, keep }))}
             />
           </label>
         </fieldset>

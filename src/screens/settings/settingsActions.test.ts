@@ -12,6 +12,7 @@ import { setNativeShellForTests } from "../../platform/shell";
 import { db } from "../../store/db";
 import {
   type ActionContext,
+  autoBackupFailure,
   importCsvFile,
   pullFromDav,
   restoreAutoSlot,
@@ -187,6 +188,19 @@ function davServer(status: number, body: Uint8Array = new Uint8Array()) {
   return sent;
 }
 
+describe("the automatic backup's recorded failure, in words", () => {
+  it.each([
+    ["Error: 507", ru("dav.full")],
+    ["Error: 401", ru("dav.login")],
+    ["Error: 409", ru("dav.missingFolder")],
+    ["Error: 500", ru("dav.status", { n: 500 })],
+    ["Failed to fetch", ru("io.unreachable")],
+    ["read failed", "read failed"],
+  ])("%s", (recorded, text) => {
+    expect(autoBackupFailure(ru, recorded)).toBe(text);
+  });
+});
+
 describe("WebDAV send and pull", () => {
   const form: DavForm = { url: "https://h/dav/", user: "anna", file: "b.zip", pass: "", passStored: true };
 
@@ -206,19 +220,79 @@ describe("WebDAV send and pull", () => {
     expect(shown).toHaveBeenCalledWith("Готово: b.zip");
   });
 
-  it.each([
-    ["send", sendToDav],
-    ["pull", pullFromDav],
-  ])("%s with a refused password shows the status", async (_, action) => {
+  it.each<[string, typeof sendToDav, number, string]>([
+    ["send", sendToDav, 401, ru("dav.login")],
+    ["pull", pullFromDav, 401, ru("dav.login")],
+    ["send", sendToDav, 403, ru("dav.login")],
+    ["pull", pullFromDav, 404, ru("dav.missingFile")],
+    ["pull", pullFromDav, 409, ru("dav.missingFolder")],
+    ["send", sendToDav, 507, ru("dav.full")],
+    ["send", sendToDav, 502, ru("dav.status", { n: 502 })],
+  ])("%s answered %d says why in words, and changes nothing", async (_, action, status, text) => {
     await fillSampleStore();
     const before = await snapshotStore();
-    davServer(401);
+    davServer(status);
 
     await action({ ...form, pass: "wrong" }, context());
 
-    expect(shown).toHaveBeenCalledWith("Ошибка: Error: 401");
+    expect(shown).toHaveBeenCalledWith(ru("st.davErr", { n: text }));
     expect(confirm).not.toHaveBeenCalled();
     expect(await snapshotStore()).toEqual(before);
+  });
+
+  it.each([
+    ["a server that answers only a probe without credentials", true, ru("dav.cors", { n: "" })],
+    ["a server that is down", false, ru("io.unreachable")],
+  ])("a request without an answer: %s", async (_, answersProbe, text) => {
+    const sent: HttpRequest[] = [];
+    setHttpTransport(async (_url, req) => {
+      sent.push(req);
+      if (!req.probe || !answersProbe) throw new TypeError("Failed to fetch");
+      return { status: 0, ok: false, contentType: "", text: async () => "", blob: async () => new Blob() };
+    });
+    await pullFromDav(form, context());
+    expect(shown).toHaveBeenCalledWith(ru("st.davErr", { n: text }));
+    expect(sent.map((r) => [r.method, r.probe === true, r.headers?.Authorization === undefined])).toEqual([
+      ["GET", false, false],
+      ["GET", true, true],
+    ]);
+  });
+
+  it.each([
+    ["an address without http(s)://", { url: "cloud.example.com/dav/" }, ru("dav.badAddress")],
+    ["a password Basic cannot carry", { pass: "пароль" }, ru("dav.badChars")],
+  ])("refuses %s before sending anything", async (_, change, text) => {
+    const sent = davServer(201);
+    await sendToDav({ ...form, ...change }, context());
+    expect(shown).toHaveBeenCalledWith(ru("st.davErr", { n: text }));
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [true, ["PUT", "MKCOL", "PUT"], "Готово: b.zip"],
+    [false, ["PUT"], undefined],
+  ])("a missing folder is made on a yes (%s), and the upload sent again", async (yes, methods, message) => {
+    await setDavPassword("pw");
+    const made = new Set<string>();
+    const sent: { url: string; method?: string }[] = [];
+    setHttpTransport(async (url, req) => {
+      sent.push({ url, method: req.method });
+      if (req.method === "MKCOL") made.add(url);
+      const status = req.method === "MKCOL" ? 201 : made.has("https://h/dav/") ? 201 : 409;
+      return {
+        status,
+        ok: status < 300,
+        contentType: "",
+        text: async () => "",
+        blob: async () => new Blob(),
+      };
+    });
+    confirm.mockReturnValueOnce(yes);
+    await sendToDav(form, context());
+    expect(confirm).toHaveBeenCalledWith(ru("dav.createAsk", { n: "https://h/dav/" }));
+    expect(sent.map((s) => s.method)).toEqual(methods);
+    if (message) expect(shown).toHaveBeenCalledWith(message);
+    else expect(shown).not.toHaveBeenCalled();
   });
 
   it("pull restores the downloaded archive only after a yes", async () => {

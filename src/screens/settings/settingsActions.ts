@@ -10,8 +10,13 @@ import {
   type CheckedBackup,
   type CsvImportPlan,
   type CsvImportResult,
+  createDavFolder,
+  DavError,
   type DavForm,
+  type DavReason,
+  davReasonOfText,
   davRequestTarget,
+  davServerAnswers,
   downloadBackup,
   NO_DATA_JSON,
   readAutoBackupSlot,
@@ -20,7 +25,7 @@ import {
   saveFile,
   storeCounts,
   storePartsCsv,
-  uploadBackup,
+  uploadBackupWithCopies,
 } from "../../backup";
 import { type MessageKey, pluralWord, type Translate } from "../../i18n";
 import { confirmAction, showMessage } from "../../platform/dialogs";
@@ -297,18 +302,58 @@ export async function importCsvFile(
 
 // ---------------------------------------------------------------- WebDAV
 
-/** A request's failure: a server that cannot be reached in words, any other as its text. */
-function davFailure(ctx: ActionContext, e: unknown): string {
+/** The text of a WebDAV refusal's reason, with the status where the reason has one. */
+export function davReasonText(t: Translate, reason: DavReason, status: number): string {
+  return t(`dav.${reason}`, { n: status });
+}
+
+/**
+ * A request's or the form's failure: a WebDAV refusal and a server that cannot be
+ * reached in words, any other as its text.
+ */
+export function davFailure(ctx: ActionContext, e: unknown): string {
+  if (e instanceof DavError) return davReasonText(ctx.t, e.reason, e.status);
   return failureReason(e) === undefined ? errorText(e) : failureMessage(ctx, e);
 }
 
-/** Builds an archive and uploads it with the form's values, saved or not. */
+/**
+ * `davFailure`, and for a request that got no answer in a browser window, a probe without
+ * credentials tells a server that does not allow this page's origin (it answers the probe)
+ * from one that is down.
+ */
+async function davFailureProbed(ctx: ActionContext, form: DavForm, e: unknown): Promise<string> {
+  if (failureReason(e) === "unreachable" && !isNativeShell() && (await davServerAnswers(form.url))) {
+    return ctx.t("dav.cors", { n: globalThis.location?.origin ?? "" });
+  }
+  return davFailure(ctx, e);
+}
+
+/** What the automatic backup's recorded failure says, in words where its text is known. */
+export function autoBackupFailure(t: Translate, lastError: string): string {
+  const known = davReasonOfText(lastError);
+  if (known) return davReasonText(t, known.reason, known.status);
+  const reason = failureReason(new Error(lastError));
+  return reason === "unreachable" || reason === "storageFull" ? t(`io.${reason}`) : lastError;
+}
+
+/**
+ * Builds an archive and uploads it with the form's values, saved or not. A folder that
+ * is not there is offered to be made (MKCOL), and the upload then tried once more.
+ */
 export async function sendToDav(form: DavForm, ctx: ActionContext): Promise<void> {
   try {
     const target = await davRequestTarget(form);
-    await uploadBackup(target, await buildBackupArchive());
+    const archive = await buildBackupArchive();
+    try {
+      await uploadBackupWithCopies(target, archive);
+    } catch (e) {
+      if (!(e instanceof DavError && e.reason === "missingFolder")) throw e;
+      if (!confirmAction(ctx.t("dav.createAsk", { n: form.url }))) return;
+      await createDavFolder(target);
+      await uploadBackupWithCopies(target, archive);
+    }
   } catch (e) {
-    showMessage(ctx.t("st.davErr", { n: davFailure(ctx, e) }));
+    showMessage(ctx.t("st.davErr", { n: await davFailureProbed(ctx, form, e) }));
     return;
   }
   showMessage(ctx.t("st.davOk", { n: form.file }));
@@ -320,7 +365,7 @@ export async function pullFromDav(form: DavForm, ctx: ActionContext): Promise<vo
   try {
     bytes = await downloadBackup(await davRequestTarget(form));
   } catch (e) {
-    showMessage(ctx.t("st.davErr", { n: davFailure(ctx, e) }));
+    showMessage(ctx.t("st.davErr", { n: await davFailureProbed(ctx, form, e) }));
     return;
   }
   await restoreFlow(form.file, bytes, ctx);

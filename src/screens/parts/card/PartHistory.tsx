@@ -6,7 +6,8 @@ import { confirmAction, showMessage } from "../../../platform/dialogs";
 import { errorText } from "../../../platform/errors";
 import { useApp } from "../../../shell/AppProvider";
 import { IconButton } from "../../../shell/widgets";
-import { deleteOperation } from "../../../store/ledger";
+import { deleteOperation, NegativeStockError } from "../../../store/ledger";
+import { readPartNames } from "../../../store/reads";
 import type { Project, Stored } from "../../../store/records";
 import { type HistoryEntry, historyColor } from "./cardModel";
 
@@ -17,15 +18,17 @@ interface Props {
 }
 
 export function PartHistory({ entries, unit, projectsById }: Props) {
-  const { t } = useApp();
+  const { t, settings } = useApp();
   const navigate = useNavigate();
 
   const remove = async (id: number) => {
     if (!confirmAction(t("ops.deleteConfirm"))) return;
     try {
-      await deleteOperation(id);
+      await deleteOperation(id, { allowNegative: settings.allowNegative });
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      if (err instanceof NegativeStockError) {
+        showMessage(t("neg.parts", { n: (await readPartNames(err.parts)).join(", ") }));
+      } else showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 
