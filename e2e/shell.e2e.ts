@@ -170,7 +170,14 @@ test.describe("round add button", () => {
       await gotoApp(page, path);
       await fab(page).click();
       const buttons = sheet(page).getByRole("button");
-      await expect(buttons).toHaveText(["+ Деталь", "+ Набор", "+ Приход", "+ Расход", "Сканировать"]);
+      await expect(buttons).toHaveText([
+        "+ Деталь",
+        "+ Набор",
+        "+ Приход",
+        "+ Расход",
+        "+ Импорт заказа",
+        "Сканировать",
+      ]);
       // Captions of buttons are drawn in capitals; the brand is not.
       await expect(buttons.first()).toHaveCSS("text-transform", "uppercase");
       await expect(page.getByRole("button", { name: /Binvora/ })).toHaveCSS("text-transform", "none");
