@@ -85,11 +85,17 @@ type StoredPart = Part & { id: number };
 const newOperations = async (page: Page) =>
   (await readTable<StoredOperation>(page, "operations")).filter((o) => o.id !== 1);
 
-/** Opens the scan screen on the store; every catalogue host answers nothing. */
+/**
+ * Opens the scan screen on the store; every catalogue host answers nothing. The store is laid
+ * on the home screen first: a camera showing a label reads it as soon as the screen is open.
+ */
 async function openScan(page: Page, path = "/scan") {
   await quietCatalogs(page);
-  await gotoApp(page, path, { data: store });
-  await expect(page.getByRole("heading", { name: "Сканировать", level: 1 })).toBeVisible();
+  await gotoApp(page, "/", { data: store });
+  await page.evaluate((path) => {
+    location.hash = path;
+  }, path);
+  await expect.poll(() => appPath(page)).not.toBe("/");
 }
 
 const labelField = (page: Page) => page.getByLabel("Текст этикетки");
@@ -213,8 +219,8 @@ for (const labelCase of cases) {
   test(`by text field: ${labelCase.name}`, async ({ page }) => {
     answerDialogs(page);
     await openScan(page);
+    await expect(page.getByRole("heading", { name: "Сканировать", level: 1 })).toBeVisible();
     await typeLabel(page, labelCase.code.text);
-    await expect(labelField(page)).toHaveValue("");
     await labelCase.expectResult(page);
   });
 }
@@ -303,6 +309,8 @@ test("unpacking an order by text field: the same bags give the same booking; the
   await page.getByRole("button", { name: "Разобрать заказ" }).click();
   await expect.poll(() => appPath(page)).toBe("/scan?mode=order");
   for (const bag of orderBags) await typeLabel(page, bag.text);
+  // Each read empties the field for the scanner's next label.
+  await expect(labelField(page)).toHaveValue("");
   await typeLabel(page, lcscBag);
   await expect(page.getByRole("status").filter({ hasText: "Этот пакет уже в списке." })).toBeVisible();
   await expectOrderBooked(page, true);
