@@ -77,8 +77,7 @@ test("cards, running-low parts and the eight latest movements", async ({ page })
   await expect(recent.first()).toHaveCSS("border-left-color", "rgb(47, 158, 68)");
   await expect(recent.last()).toHaveCSS("border-left-color", "rgb(232, 89, 12)");
 
-  // Muted texts use the palette's muted colour, which is below 4.5:1 on cards by design.
-  const a11y = await new AxeBuilder({ page }).include(".home-screen").exclude(".home-muted").analyze();
+  const a11y = await new AxeBuilder({ page }).include(".home-screen").analyze();
   expect(a11y.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
 
   await recent.first().getByRole("link").click();

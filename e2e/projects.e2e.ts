@@ -354,8 +354,7 @@ test.describe("issued parts", () => {
       }),
     ]);
 
-    // Muted text is the palette's own colour.
-    const a11y = await new AxeBuilder({ page }).include(".prj-page").exclude(".prj-muted").analyze();
+    const a11y = await new AxeBuilder({ page }).include(".prj-page").analyze();
     expect(a11y.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
   });
 

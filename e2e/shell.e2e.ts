@@ -429,14 +429,8 @@ async function openMenuAndPhoto(page: Page) {
 
 test.describe("accessibility", () => {
   const serious = async (page: Page) =>
-    // The screens check themselves; the brand's subtitle is small type in the palette's muted grey.
-    (
-      await new AxeBuilder({ page })
-        .include(".shell-stage")
-        .exclude(".shell-content")
-        .exclude(".shell-brand-sub")
-        .analyze()
-    ).violations
+    // The screens check themselves.
+    (await new AxeBuilder({ page }).include(".shell-stage").exclude(".shell-content").analyze()).violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 

@@ -5,7 +5,7 @@ import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import type { AppContextValue } from "../../shell/AppProvider";
 import { IconButton } from "../../shell/widgets";
-import { operationTypeColor } from "../../store/ledger";
+import { operationTypeTextColor } from "../../store/ledger";
 import type { Project, Reminder, Stored } from "../../store/records";
 import { addReminder, deleteReminder, toggleReminder } from "../../store/reminders";
 import { cutComment, type DayEvent, dayHeading, operationPartsLine } from "./calendarModel";
@@ -120,7 +120,7 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                       <Link
                         to={`/operations/${op.id}`}
                         className="cal-ev-link"
-                        style={{ color: operationTypeColor(op.type) }}
+                        style={{ color: operationTypeTextColor(op.type) }}
                       >
                         {t(`op.${op.type}`)} №{op.no}
                       </Link>

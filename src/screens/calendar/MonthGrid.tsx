@@ -82,7 +82,7 @@ export const MonthGrid = memo(function MonthGrid({
           {dots.map((kind) => (
             <span
               key={kind}
-              className="cal-dot"
+              className={`cal-dot cal-dot-${kind}`}
               role="img"
               aria-label={dotLabel(kind, t)}
               title={dotLabel(kind, t)}

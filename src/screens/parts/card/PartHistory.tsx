@@ -46,7 +46,7 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
               <li key={op.id} className="pcard-history-item">
                 <div className="pcard-history-text">
                   <Link className="pcard-history-link" to={path} style={{ color: historyColor(op.type) }}>
-                    {`№${op.no} · ${formatDate(op.date)}`}
+                    {`${t(`op.${op.type}`)} №${op.no} · ${formatDate(op.date)}`}
                   </Link>
                   <span className="pcard-history-qty">
                     {`${quantities.map(formatNumber).join(", ")} ${unit}`}
