@@ -357,16 +357,46 @@ test.describe("frame", () => {
   });
 
   test("a small window never scales the phone up", async ({ page }) => {
-    await page.setViewportSize({ width: 600, height: 620 });
+    await page.setViewportSize({ width: 600, height: 720 });
     await gotoApp(page, "/");
     const box = await page.locator(".shell-phone").boundingBox();
-    const scale = (620 - 24) / 884;
+    const scale = (720 - 24) / 884;
     expect(box?.height).toBeCloseTo(884 * scale, 0);
     await page.setViewportSize({ width: 1920, height: 1400 });
     await expect
       .poll(async () => (await page.locator(".shell-phone").boundingBox())?.height)
       .toBeCloseTo(884, 0);
   });
+
+  // Where the phone would be drawn below three quarters of its size: a phone held sideways,
+  // a short window, a desktop page at 200 % (1280 × 720 is then 640 × 360 CSS pixels).
+  for (const [width, height, zoom] of [
+    [844, 390, 1],
+    [740, 360, 1],
+    [640, 360, 2],
+    [600, 620, 1],
+  ] as const) {
+    test(`${width} × ${height} at ${zoom * 100} % draws the screen at full size, as a column over the whole height`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: zoom });
+      const page = await context.newPage();
+      await gotoApp(page, "/");
+      const column = Math.min(width, 392);
+      expect(await page.locator(".shell-screen").boundingBox()).toEqual({
+        x: (width - column) / 2,
+        y: 0,
+        width: column,
+        height,
+      });
+      await expect(page.locator(".shell-notch")).toBeHidden();
+      await expect(page.locator(".shell-home-indicator")).toBeHidden();
+      // Full size: the body text and the round add button as in portrait.
+      await expect(page.locator("body")).toHaveCSS("font-size", "15px");
+      expect((await fab(page).boundingBox())?.height).toBeCloseTo(56, 0);
+      await context.close();
+    });
+  }
 
   test("390 × 844 fills the window without body, notch or home indicator", async ({ page }) => {
     await gotoApp(page, "/");

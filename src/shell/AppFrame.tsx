@@ -1,5 +1,5 @@
 // The frame around every screen: status bar, app bar, content, round add button, tab bar,
-// menu and add sheet; on a wide window it is drawn as a phone. The photo viewer sits
+// menu and add sheet; on a wide and tall enough window it is drawn as a phone. The photo viewer sits
 // outside the phone, over the whole window.
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { Outlet, useLocation } from "react-router";
@@ -22,7 +22,7 @@ export function AppFrame() {
   const [photoOpen, setPhotoOpen] = useState(false);
   const { pathname } = useLocation();
   const go = useGo();
-  const scale = useFrameScale();
+  const { mode, scale } = useFrameScale();
   const contentRef = useRef<HTMLElement>(null);
   const native = isNativeShell();
 
@@ -44,7 +44,7 @@ export function AppFrame() {
   );
 
   return (
-    <div className="shell-stage">
+    <div className={`shell-stage ${mode}`}>
       <div className="shell-phone" style={{ "--frame-scale": scale } as CSSProperties} inert={photoOpen}>
         <div className={native ? "shell-screen native" : "shell-screen"} data-shell-screen="">
           {!native && <DeviceStatusBar />}
