@@ -57,7 +57,7 @@ test("January 2025 is drawn under December 2024, both Monday first", async ({ pa
     "вс",
   ]);
   // The round add button stays out of the way on the calendar.
-  await expect(page.getByRole("button", { name: "add" })).toBeHidden();
+  await expect(page.getByRole("button", { name: "Добавить", exact: true })).toBeHidden();
 });
 
 test("a day with every kind of event shows four dots in the order they first occur", async ({ page }) => {

@@ -100,7 +100,7 @@ test("follows a new operation at once", async ({ page }) => {
   await expect(page.locator(".home-op")).toHaveCount(1);
 
   // Through the add sheet and the operation editor.
-  await page.getByRole("button", { name: "add" }).click();
+  await page.getByRole("button", { name: "Добавить", exact: true }).click();
   await page.getByRole("button", { name: "+ Приход" }).click();
   await page.getByRole("searchbox").fill("рез");
   await page.getByRole("button", { name: /^Резистор ·/ }).click();

@@ -392,7 +392,7 @@ test.describe("the screen box never moves sideways", () => {
     }) => {
       await page.setViewportSize({ width, height: 700 });
       await gotoApp(page, "/settings", { data: { meta: [{ key: "fontScale", value: scale }] } });
-      await expect(page.getByRole("button", { name: "add", exact: true })).toBeHidden();
+      await expect(page.getByRole("button", { name: "Добавить", exact: true })).toBeHidden();
       const screen = page.locator(".shell-screen");
       const widths = () => screen.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
       const { client } = await widths();

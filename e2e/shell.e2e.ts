@@ -5,7 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { appPath, gotoApp, partRecord, readTable, seed, tinyPng, waitForApp } from "./support/app";
 
-const fab = (page: Page) => page.getByRole("button", { name: "add", exact: true });
+const fab = (page: Page) => page.getByRole("button", { name: "Добавить", exact: true });
 const backButton = (page: Page) => page.getByRole("button", { name: "Назад" });
 const menuButton = (page: Page) => page.getByRole("button", { name: "Меню" });
 const menu = (page: Page) => page.getByRole("navigation", { name: "Меню" });
@@ -226,7 +226,7 @@ test.describe("round add button", () => {
       await page.keyboard.press("Tab");
       seen.push(await page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null));
     }
-    expect(seen).not.toContain("add");
+    expect(seen).not.toContain("Добавить");
     await page.locator(".shell-tabbar").getByRole("link", { name: "Детали" }).click();
     await expect(fab(page)).toBeVisible();
   });
@@ -295,7 +295,9 @@ test.describe("photo viewer", () => {
 
   test("opens on the event; the image keeps it open; Escape, backdrop and ✕ close it", async ({ page }) => {
     await gotoApp(page, "/");
-    const viewer = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "close" }) });
+    const viewer = page
+      .getByRole("dialog")
+      .filter({ has: page.getByRole("button", { name: "Закрыть", exact: true }) });
     const image = viewer.locator("img");
 
     await openPhoto(page, photoSrc);
@@ -306,7 +308,7 @@ test.describe("photo viewer", () => {
     expect(box?.width).toBeCloseTo(390, 0);
     expect(box?.height).toBeCloseTo(292.5, 0);
     // The focus is in the viewer and stays there: the frame beneath is out of reach.
-    await expect(viewer.getByRole("button", { name: "close" })).toBeFocused();
+    await expect(viewer.getByRole("button", { name: "Закрыть", exact: true })).toBeFocused();
     await page.keyboard.press("Tab");
     expect(await page.evaluate(() => document.activeElement?.closest(".shell-phone") == null)).toBe(true);
     await image.click();
@@ -321,7 +323,7 @@ test.describe("photo viewer", () => {
     await expect(viewer).toHaveCount(0);
 
     await openPhoto(page, photoSrc);
-    await viewer.getByRole("button", { name: "close" }).click();
+    await viewer.getByRole("button", { name: "Закрыть", exact: true }).click();
     await expect(viewer).toHaveCount(0);
   });
 
@@ -332,7 +334,9 @@ test.describe("photo viewer", () => {
     await gotoApp(page, "/");
     await openPhoto(page, photoSrc);
     await openPhoto(page, `${photoSrc}#second`);
-    const viewer = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "close" }) });
+    const viewer = page
+      .getByRole("dialog")
+      .filter({ has: page.getByRole("button", { name: "Закрыть", exact: true }) });
     await expect(viewer.locator("img")).toHaveCount(1);
     await expect(viewer.locator("img")).toHaveAttribute("src", /#second$/);
     expect(await viewer.boundingBox()).toEqual({ x: 0, y: 0, width: 1280, height: 900 });

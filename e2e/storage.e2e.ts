@@ -79,7 +79,7 @@ const org = (id: number, code: string, name = code, cells = 10, extra: Record<st
 const rowButton = (page: Page, code: string) => page.getByRole("button", { name: new RegExp(`^${code} `) });
 /** An organizer's item: its row, its edit form and its parts. */
 const item = (page: Page, code: string) => page.getByRole("listitem").filter({ has: rowButton(page, code) });
-const addButton = (page: Page) => page.getByRole("button", { name: "add" });
+const addButton = (page: Page) => page.getByRole("button", { name: "Добавить", exact: true });
 
 test("a new organizer stores its code trimmed and the code as its empty name", async ({ page }) => {
   await openWith(page, {});

@@ -898,6 +898,15 @@ export const messages = {
     ru: "Сервер доступен, но не разрешает запросы со страницы {n} (CORS). Разрешите этот адрес в настройках сервера (см. README: Apache, nginx, Nextcloud) или пользуйтесь приложением для телефона.",
     en: "The server is up but does not allow requests from the page {n} (CORS). Allow this address in the server's settings (see the README: Apache, nginx, Nextcloud) or use the phone app.",
   },
+  // Accessible names of the frame's and the shared widgets' controls
+  "x.a11yAdd": { ru: "Добавить", en: "Add" },
+  "x.a11yColor": { ru: "Цвет", en: "Colour" },
+  "x.a11yPhoto": { ru: "Просмотр фото", en: "Photo viewer" },
+  "x.a11yOpenPhoto": { ru: "Открыть фото", en: "Open photo" },
+  "x.a11yHue": { ru: "Оттенок", en: "Hue" },
+  "x.a11yShade": { ru: "Насыщенность и яркость", en: "Saturation and brightness" },
+  "x.a11yShadeValue": { ru: "насыщенность {s} %, яркость {v} %", en: "saturation {s}%, brightness {v}%" },
+  "x.a11yHex": { ru: "Цвет HEX", en: "Hex colour" },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

@@ -11,6 +11,7 @@ import { DeviceStatusBar } from "./DeviceStatusBar";
 import { NavMenu } from "./NavMenu";
 import { OnboardingOverlay } from "./onboarding/OnboardingOverlay";
 import { PhotoViewer } from "./PhotoViewer";
+import { focusScreenStart, isEditorPath } from "./screenFocus";
 import { TabBar } from "./TabBar";
 import { useFrameScale } from "./useFrameScale";
 import { useGo } from "./useGo";
@@ -24,12 +25,19 @@ export function AppFrame() {
   const go = useGo();
   const { mode, scale } = useFrameScale();
   const contentRef = useRef<HTMLElement>(null);
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
+  const firstPath = useRef(true);
   const native = isNativeShell();
 
-  // Each screen starts at its top.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every change of path
+  // Each screen starts at its top, and after a move the focus is on its start.
   useEffect(() => {
-    contentRef.current?.scrollTo({ top: 0 });
+    const content = contentRef.current;
+    content?.scrollTo({ top: 0 });
+    if (firstPath.current) {
+      firstPath.current = false;
+      return;
+    }
+    return content ? focusScreenStart(content, isEditorPath(pathname)) : undefined;
   }, [pathname]);
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -48,7 +56,12 @@ export function AppFrame() {
       <div className="shell-phone" style={{ "--frame-scale": scale } as CSSProperties} inert={photoOpen}>
         <div className={native ? "shell-screen native" : "shell-screen"} data-shell-screen="">
           {!native && <DeviceStatusBar />}
-          <AppBar menuOpen={menuOpen} onMenu={setMenuOpen} onBrand={() => goClosing("/")} />
+          <AppBar
+            menuOpen={menuOpen}
+            menuButtonRef={menuButtonRef}
+            onMenu={setMenuOpen}
+            onBrand={() => goClosing("/")}
+          />
           <main ref={contentRef} className="shell-content">
             <Outlet />
           </main>
@@ -56,7 +69,7 @@ export function AppFrame() {
             <AddButton onSheet={() => setSheetOpen(true)} />
           </div>
           <TabBar onNavigate={closeSheet} />
-          {menuOpen && <NavMenu onClose={closeMenu} />}
+          {menuOpen && <NavMenu onClose={closeMenu} menuButtonRef={menuButtonRef} />}
           {sheetOpen && <AddSheet onClose={closeSheet} onPick={goClosing} />}
           {/* The first-run tutorial: above the menu and the sheet, below the photo viewer. */}
           <OnboardingOverlay />

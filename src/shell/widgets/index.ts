@@ -19,3 +19,4 @@ export {
   visibleRows,
   type WindowedRows,
 } from "./useWindowedRows";
+export { ZoomablePhoto, type ZoomablePhotoProps } from "./ZoomablePhoto";
