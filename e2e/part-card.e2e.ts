@@ -32,7 +32,7 @@ const quantity = (page: Page) => page.getByLabel("Кол-во");
 
 async function openCard(page: Page, data: SeedData, id = 1) {
   await gotoApp(page, `/parts/${id}`, { data });
-  await expect(page.getByRole("heading", { level: 2 })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -412,7 +412,7 @@ test("a part whose organizer and a category are gone still opens; an unknown id 
 
   await page.goto("./#/parts/999");
   await expect(page.getByText("Загрузка…")).toBeVisible();
-  await expect(page.getByRole("heading", { level: 2 })).toHaveCount(0);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
 });
 
 test("the place link opens the storage screen at the part's cell", async ({ page }) => {

@@ -105,9 +105,9 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        <h3 id={headingId} className="cal-pop-title">
+        <h2 id={headingId} className="cal-pop-title">
           {dayHeading(day)}
-        </h3>
+        </h2>
         {events.length > 0 && (
           <ul className="cal-events">
             {events.map((e) => {

@@ -95,7 +95,7 @@ export const MonthGrid = memo(function MonthGrid({
   }
   return (
     <section className="card cal-month" aria-label={title}>
-      <h3 className="cal-month-title">{title}</h3>
+      <h2 className="cal-month-title">{title}</h2>
       <div className="cal-grid">
         {weekdayHeaders(lang).map((w) => (
           <span key={w} className="cal-weekday">

@@ -43,6 +43,7 @@ export function HomeScreen() {
 
   return (
     <div className="home-screen">
+      <h1 className="sr-only">{t("nav.home")}</h1>
       <div className="home-cards">
         {cards.map((card) => (
           <Link key={card.path} to={card.path} className="card home-card">

@@ -143,7 +143,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
 
   return (
     <div className="ops-editor">
-      <h2 className="ops-heading">{heading}</h2>
+      <h1 className="ops-heading">{heading}</h1>
       <PartPicker
         t={t}
         parts={parts}

@@ -33,6 +33,7 @@ export function OperationsScreen() {
 
   return (
     <div className="ops-screen">
+      <h1 className="sr-only">{t("nav.operations")}</h1>
       <div className="ops-tabs">
         {operationsTabs.map((item) => (
           <button

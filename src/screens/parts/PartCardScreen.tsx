@@ -111,7 +111,7 @@ export function PartCardScreen() {
   return (
     <article className="pcard">
       <div className="pcard-title-row">
-        <h2 className="pcard-title">{part.name}</h2>
+        <h1 className="pcard-title">{part.name}</h1>
         <IconButton className="btn-bare" label={t("edit")} onClick={() => setEditing(true)}>
           ✎
         </IconButton>

@@ -76,6 +76,7 @@ export function StorageScreen() {
 
   return (
     <div className="org-screen">
+      <h1 className="sr-only">{t("nav.organizers")}</h1>
       {creating && (
         <section className="card org-new" aria-labelledby="org-new-title">
           <h2 id="org-new-title" className="org-new-title">

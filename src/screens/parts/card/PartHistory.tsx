@@ -34,9 +34,9 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
 
   return (
     <section className="card pcard-panel" aria-labelledby="pcard-history">
-      <h3 id="pcard-history" className="pcard-panel-title">
+      <h2 id="pcard-history" className="pcard-panel-title">
         {t("d.history")}
-      </h3>
+      </h2>
       {entries.length > 0 && (
         <ul className="pcard-history">
           {entries.map(({ operation: op, quantities }) => {
