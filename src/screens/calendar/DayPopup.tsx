@@ -4,11 +4,11 @@ import { Link } from "react-router";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import type { AppContextValue } from "../../shell/AppProvider";
-import { IconButton } from "../../shell/widgets";
+import { IconButton, isolatedList } from "../../shell/widgets";
 import { operationTypeTextColor } from "../../store/ledger";
-import type { Project, Reminder, Stored } from "../../store/records";
+import type { Operation, Project, Reminder, Stored } from "../../store/records";
 import { addReminder, deleteReminder, toggleReminder } from "../../store/reminders";
-import { cutComment, type DayEvent, dayHeading, operationPartsLine } from "./calendarModel";
+import { cutComment, type DayEvent, dayHeading, operationParts } from "./calendarModel";
 
 interface Props {
   day: string;
@@ -128,7 +128,7 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                         {op.lines.length} · {t("qty")}
                       </span>
                     </div>
-                    <div className="cal-ev-sub">{operationPartsLine(op, partNames, project?.name)}</div>
+                    <OperationParts op={op} partNames={partNames} projectName={project?.name} />
                   </li>
                 );
               }
@@ -139,7 +139,14 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                   <li key={`p${entry.id}`} className="cal-ev">
                     <Link to={`/projects/${entry.projectId}`} className="cal-ev-link cal-accent">
                       {t("prj.progressTitle")}
-                      {project ? ` — ${project.name}` : ""}
+                      {project ? (
+                        <>
+                          {" — "}
+                          <bdi>{project.name}</bdi>
+                        </>
+                      ) : (
+                        ""
+                      )}
                     </Link>
                     {entry.comment ? <div className="cal-ev-sub">{cutComment(entry.comment)}</div> : null}
                   </li>
@@ -193,6 +200,31 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
           </form>
         )}
       </div>
+    </div>
+  );
+}
+
+/** An operation's parts and project, each name isolated from the line around it. */
+function OperationParts({
+  op,
+  partNames,
+  projectName,
+}: {
+  op: Operation;
+  partNames: ReadonlyMap<number, string>;
+  projectName: string | undefined;
+}) {
+  const { names, more } = operationParts(op, partNames);
+  return (
+    <div className="cal-ev-sub">
+      {isolatedList(names, ", ")}
+      {more > 0 && ` +${more}`}
+      {projectName !== undefined && (
+        <>
+          {" — "}
+          <bdi>{projectName}</bdi>
+        </>
+      )}
     </div>
   );
 }

@@ -128,7 +128,7 @@ function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer
               </Link>{" "}
               <span className="home-muted home-low-sub">
                 {formatNumber(stock)} / {t("home.min")} {formatNumber(part.minQty)} ·{" "}
-                {locationLabel(organizers, part) || t("home.unplaced")}
+                <bdi>{locationLabel(organizers, part) || t("home.unplaced")}</bdi>
               </span>
             </li>
           ))}

@@ -72,7 +72,12 @@ export function OperationsScreen() {
                     {formatDate(op.date)}
                     {project === undefined ? null : " ·"}
                   </span>
-                  {project === undefined ? null : ` ${project}`}
+                  {project === undefined ? null : (
+                    <>
+                      {" "}
+                      <bdi>{project}</bdi>
+                    </>
+                  )}
                 </Link>
                 <span className="ops-muted ops-row-sub">
                   {op.lines.length} {t("items")}

@@ -65,7 +65,10 @@ export function CategoriesScreen() {
       clearTimeout(timer);
       timer = setTimeout(() => {
         if (onboardingActive.current) return;
-        formRef.current?.scrollIntoView({ behavior: "smooth", block: "center" });
+        formRef.current?.scrollIntoView({
+          behavior: window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ? "auto" : "smooth",
+          block: "center",
+        });
       }, SCROLL_DELAY_MS);
     });
     return () => {

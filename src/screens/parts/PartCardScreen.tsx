@@ -127,7 +127,9 @@ export function PartCardScreen() {
             <Link className="pcard-place-link" to={`/organizers?org=${part.organizerId}&cell=${part.cell}`}>
               {label}
             </Link>
-            {` (${organizer?.name ?? ""})`}
+            {" ("}
+            <bdi>{organizer?.name ?? ""}</bdi>
+            {")"}
           </>
         ) : (
           t("d.notPlaced")

@@ -58,7 +58,14 @@ export function MovementsPanel({
           <li key={op.id} className="rep-move" style={{ borderLeftColor: operationTypeColor(op.type) }}>
             <span className="rep-move-text">
               {formatDate(op.date)} · {t(`op.${op.type}`)} №{op.no}
-              {op.projectId == null ? "" : ` · ${projects.get(op.projectId)?.name ?? ""}`}
+              {op.projectId == null ? (
+                ""
+              ) : (
+                <>
+                  {" · "}
+                  <bdi>{projects.get(op.projectId)?.name ?? ""}</bdi>
+                </>
+              )}
             </span>
             <span className="rep-muted">
               {op.lines.length} {t("items")}

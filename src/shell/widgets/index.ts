@@ -6,6 +6,7 @@ export { CellBadge, type CellBadgeProps, cellColorStyle } from "./cellColor";
 export { type Hsv, hexToHsv, hsvToHex, isHexColor } from "./color";
 export { Icon, type IconProps } from "./Icon";
 export { IconButton, type IconButtonProps } from "./IconButton";
+export { isolatedList } from "./isolated";
 export { NumberField, type NumberFieldProps } from "./NumberField";
 export { numberText, readNumberText, syncedNumberText } from "./numberText";
 export { makeZoomable, OPEN_PHOTO_EVENT, type OpenPhotoDetail, onOpenPhoto, openPhoto } from "./openPhoto";

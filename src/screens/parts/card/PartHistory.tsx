@@ -50,7 +50,12 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
                   </Link>
                   <span className="pcard-history-qty">
                     {`${quantities.map(formatNumber).join(", ")} ${unit}`}
-                    {project !== null && ` · ${project}`}
+                    {project !== null && (
+                      <>
+                        {" · "}
+                        <bdi>{project}</bdi>
+                      </>
+                    )}
                   </span>
                 </div>
                 <IconButton className="btn-bare" label={t("edit")} onClick={() => navigate(path)}>
