@@ -506,8 +506,8 @@ test.describe("page and installable app", () => {
     expect(manifest).toMatchObject({
       name: "Binvora — учёт деталей и материалов для хобби",
       short_name: "Binvora",
-      start_url: "/",
-      scope: "/",
+      start_url: "./",
+      scope: "./",
       display: "standalone",
       background_color: "#ffffff",
       theme_color: "#1E314F",
