@@ -3,6 +3,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { appPath, gotoApp, partRecord, readTable, seed } from "./support/app";
+import { answerDialogs } from "./support/dialogs";
 
 const day = (n: number) => Date.UTC(2025, 2, n, 9, 0, 0);
 
@@ -86,7 +87,7 @@ test("cards, running-low parts and the eight latest movements", async ({ page })
 });
 
 test("follows a new operation at once", async ({ page }) => {
-  page.on("dialog", (d) => void d.accept());
+  answerDialogs(page);
   await gotoApp(page, "/", {
     data: { parts: [partRecord({ id: 1, name: "Резистор", minQty: 3, price: 1 })] },
   });
@@ -121,7 +122,7 @@ test("follows a new operation at once", async ({ page }) => {
 test("the counts follow a part deleted here and are put right after a write made past the app", async ({
   page,
 }) => {
-  page.on("dialog", (d) => void d.accept());
+  answerDialogs(page);
   await gotoApp(page, "/", {
     data: {
       parts: [partRecord({ id: 1, name: "Резистор" }), partRecord({ id: 2, name: "Диод" })],

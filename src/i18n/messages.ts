@@ -907,6 +907,12 @@ export const messages = {
   "x.a11yShade": { ru: "Насыщенность и яркость", en: "Saturation and brightness" },
   "x.a11yShadeValue": { ru: "насыщенность {s} %, яркость {v} %", en: "saturation {s}%, brightness {v}%" },
   "x.a11yHex": { ru: "Цвет HEX", en: "Hex colour" },
+  // The app's own message box and confirmation
+  "x.dlgMessage": { ru: "Сообщение", en: "Message" },
+  "x.dlgConfirm": { ru: "Подтверждение", en: "Confirmation" },
+  "x.dlgYes": { ru: "Да", en: "Yes" },
+  "x.dlgNo": { ru: "Нет", en: "No" },
+  "x.dlgOk": { ru: "OK", en: "OK" },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

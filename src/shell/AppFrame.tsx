@@ -8,6 +8,7 @@ import { AddButton } from "./AddButton";
 import { AddSheet } from "./AddSheet";
 import { AppBar } from "./AppBar";
 import { DeviceStatusBar } from "./DeviceStatusBar";
+import { DialogHost } from "./DialogHost";
 import { NavMenu } from "./NavMenu";
 import { OnboardingOverlay } from "./onboarding/OnboardingOverlay";
 import { PhotoViewer } from "./PhotoViewer";
@@ -73,6 +74,8 @@ export function AppFrame() {
           {sheetOpen && <AddSheet onClose={closeSheet} onPick={goClosing} />}
           {/* The first-run tutorial: above the menu and the sheet, below the photo viewer. */}
           <OnboardingOverlay />
+          {/* Messages and confirmations: above everything on the screen. */}
+          <DialogHost />
           <div className="shell-home-indicator" aria-hidden="true" />
         </div>
       </div>

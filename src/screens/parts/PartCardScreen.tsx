@@ -80,7 +80,7 @@ export function PartCardScreen() {
   const organizer = organizers.find((o) => o.id === part.organizerId);
 
   const remove = async () => {
-    if (!confirmAction(t("d.removeConfirm"))) return;
+    if (!(await confirmAction(t("d.removeConfirm")))) return;
     try {
       await deletePart(id);
       navigate("/parts");
@@ -90,7 +90,7 @@ export function PartCardScreen() {
   };
 
   const unlink = async () => {
-    if (!confirmAction(t("d.unlinkCatalog"))) return;
+    if (!(await confirmAction(t("d.unlinkCatalog")))) return;
     try {
       await unlinkCatalog(id);
     } catch (err) {

@@ -168,7 +168,7 @@ export function PartForm({ part, organizers, isNew, initialIncoming = 1, onSave,
     // A ref as well as the state: a second tap can come before the disabled button is drawn.
     if (savingRef.current) return;
     if (isNew && draftRef.current.organizerId == null) {
-      showMessage(t("pf.noOrgAlert"));
+      await showMessage(t("pf.noOrgAlert"));
       return;
     }
     savingRef.current = true;

@@ -37,11 +37,11 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
   const takeBack = async (row: PartTotal) => {
     if (projectId == null) return;
     const name = partsById.get(row.partId)?.name ?? `#${row.partId}`;
-    if (!confirmAction(t("prj.unissueConfirm", { n: name }))) return;
+    if (!(await confirmAction(t("prj.unissueConfirm", { n: name })))) return;
     try {
       await takeBackPart(projectId, row.partId);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 

@@ -88,7 +88,7 @@ export function ProgressLog({ projectId }: { projectId: number }) {
       if ((await addProgressEntry(projectId, draft, Date.now())) === null) return;
       addForm.reset(emptyDraft(draft.day));
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       setBusy(false);
     }
@@ -102,18 +102,18 @@ export function ProgressLog({ projectId }: { projectId: number }) {
       await saveEntryEdit(editingId, editForm.current());
       closeEdit();
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       setBusy(false);
     }
   };
 
   const remove = async (entry: Stored<ProgressEntry>) => {
-    if (!confirmAction(t("prj.entryDeleteConfirm"))) return;
+    if (!(await confirmAction(t("prj.entryDeleteConfirm")))) return;
     try {
       await deleteProgressEntry(entry.id);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 

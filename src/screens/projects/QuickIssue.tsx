@@ -52,8 +52,8 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
       setPickedId(null);
       setText("");
     } catch (err) {
-      if (err instanceof NegativeStockError) showMessage(t("ops.negAlert"));
-      else showMessage(t("x.writeFailed", { n: errorText(err) }));
+      if (err instanceof NegativeStockError) await showMessage(t("ops.negAlert"));
+      else await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       issuing.current = false;
     }

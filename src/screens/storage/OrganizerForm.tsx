@@ -65,7 +65,7 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
       if (!fields) return;
       onDone?.(await saveOrganizer(organizer, fields));
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       saving.current = false;
     }

@@ -63,14 +63,16 @@ export function StorageScreen() {
       // Counted from the store at this moment, whatever the cell filter shows.
       const count = await organizerPartCount(org.id);
       if (count > 0) {
-        showMessage(t("org.deleteBlocked", { n: org.name, c: count, p: pluralWord(lang, "part", count) }));
+        await showMessage(
+          t("org.deleteBlocked", { n: org.name, c: count, p: pluralWord(lang, "part", count) }),
+        );
         return;
       }
-      if (!confirmAction(t("org.deleteConfirm", { n: org.name }))) return;
+      if (!(await confirmAction(t("org.deleteConfirm", { n: org.name })))) return;
       setEditId((current) => (current === org.id ? null : current));
       await deleteOrganizer(org.id);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 

@@ -22,13 +22,13 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
   const navigate = useNavigate();
 
   const remove = async (id: number) => {
-    if (!confirmAction(t("ops.deleteConfirm"))) return;
+    if (!(await confirmAction(t("ops.deleteConfirm")))) return;
     try {
       await deleteOperation(id, { allowNegative: settings.allowNegative });
     } catch (err) {
       if (err instanceof NegativeStockError) {
-        showMessage(t("neg.parts", { n: (await readPartNames(err.parts)).join(", ") }));
-      } else showMessage(t("x.writeFailed", { n: errorText(err) }));
+        await showMessage(t("neg.parts", { n: (await readPartNames(err.parts)).join(", ") }));
+      } else await showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 

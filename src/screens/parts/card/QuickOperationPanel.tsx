@@ -55,14 +55,14 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
       );
       if (result === "refused") {
         setBookedOn(null);
-        showMessage(t("d.negativeAlert"));
+        await showMessage(t("d.negativeAlert"));
         return false;
       }
       setBookedOn(before ?? null);
       return true;
     } catch (err) {
       setBookedOn(null);
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
       return false;
     }
   };
