@@ -50,7 +50,13 @@ export function PhotoViewer({ onOpenChange }: { onOpenChange?: (open: boolean) =
     window.addEventListener("keydown", onKey, true);
     return () => {
       window.removeEventListener("keydown", onKey, true);
-      returnFocus(opener);
+      // The frame is still inert while the viewer goes: focus goes back once it is not.
+      let tries = 0;
+      const giveBack = () => {
+        if (opener?.closest("[inert]") && tries++ < 10) requestAnimationFrame(giveBack);
+        else returnFocus(opener);
+      };
+      giveBack();
     };
   }, [open]);
 

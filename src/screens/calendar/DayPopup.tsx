@@ -157,7 +157,7 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                 <li key={`r${r.id}`} className="cal-ev cal-ev-head">
                   <span className="cal-rem-text">
                     {r.done ? doneMark : bellMark}
-                    {r.text}
+                    <bdi>{r.text}</bdi>
                   </span>
                   <span className="cal-rem-actions">
                     <IconButton
