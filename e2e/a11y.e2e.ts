@@ -587,3 +587,20 @@ test("under reduced motion the add sheet and the add button do not move", async 
   await expect(page.locator(".shell-fab")).toHaveCSS("transition-duration", "0s");
   await context.close();
 });
+
+test("at 320 pixels and font scale 1.6 the colour picker's pop-up lies within the screen", async ({
+  browser,
+}) => {
+  const { context, page } = await open(browser, 320, 568);
+  await gotoApp(page, "/organizers", { data: { ...fullStore, meta: [{ key: "fontScale", value: 1.6 }] } });
+  await page.getByRole("button", { name: "Добавить", exact: true }).click();
+  await page.getByRole("button", { name: "Цвет", exact: true }).click();
+  const pop = await page.locator(".color-pop").boundingBox();
+  if (!pop) throw new Error("no pop-up");
+  expect(pop.x).toBeGreaterThanOrEqual(0);
+  expect(pop.x + pop.width).toBeLessThanOrEqual(320);
+  // Its field and sliders still work at that width.
+  await page.getByRole("textbox", { name: "Цвет HEX" }).fill("#1971c2");
+  await expect(page.getByRole("slider", { name: "Оттенок" })).toHaveAttribute("aria-valuenow", "209");
+  await context.close();
+});

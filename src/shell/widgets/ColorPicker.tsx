@@ -34,12 +34,21 @@ function fraction(offset: number, size: number): number {
   return size > 0 ? offset / size : 0;
 }
 
-/** The right edge of the nearest ancestor that clips its content, else of the window. */
-function clipRight(el: HTMLElement): number {
+/** The left and right edges of the nearest ancestor that clips its content, else of the window. */
+function clipEdges(el: HTMLElement): [number, number] {
   for (let p = el.parentElement; p; p = p.parentElement) {
-    if (getComputedStyle(p).overflowX !== "visible") return p.getBoundingClientRect().right;
+    if (getComputedStyle(p).overflowX !== "visible") {
+      const box = p.getBoundingClientRect();
+      return [box.left, box.right];
+    }
   }
-  return document.documentElement.clientWidth;
+  return [0, document.documentElement.clientWidth];
+}
+
+/** Where the pop-up goes: its offset from the swatch's left edge, and a narrower width where it must. */
+interface PopPlace {
+  left: number;
+  width?: number;
 }
 
 type PositionAt = (x: number, y: number, box: DOMRect) => Hsv;
@@ -65,7 +74,7 @@ export function ColorPicker({ color, onChange }: ColorPickerProps) {
   const [typed, setTyped] = useState<string | null>(null);
   const [pos, setPos] = useState<Hsv>(() => hexToHsv(DEFAULT_PICKER_COLOR));
   const [derivedFrom, setDerivedFrom] = useState<string | null>(null);
-  const [alignEnd, setAlignEnd] = useState(false);
+  const [place, setPlace] = useState<PopPlace | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const popRef = useRef<HTMLDivElement>(null);
   const swatchRef = useRef<HTMLButtonElement>(null);
@@ -112,15 +121,21 @@ export function ColorPicker({ color, onChange }: ColorPickerProps) {
     };
   }, [open]);
 
-  // A pop-up that would stick out of the screen on the right opens towards the left instead.
+  // A pop-up that would stick out of the screen on the right moves left as far as needed,
+  // and on a screen narrower than itself (a small phone at a large font scale) it narrows.
   useLayoutEffect(() => {
     const pop = popRef.current;
     const root = rootRef.current;
     if (!open || !pop || !root) {
-      setAlignEnd(false);
+      setPlace(null);
       return;
     }
-    if (pop.getBoundingClientRect().right > clipRight(root)) setAlignEnd(true);
+    const [lo, hi] = clipEdges(root);
+    const from = root.getBoundingClientRect().left;
+    const natural = pop.offsetWidth;
+    const width = Math.min(natural, hi - lo);
+    const left = Math.max(lo - from, Math.min(0, hi - width - from));
+    setPlace(left === 0 && width === natural ? null : { left, width: width < natural ? width : undefined });
   }, [open]);
 
   useEffect(() => {
@@ -226,7 +241,8 @@ export function ColorPicker({ color, onChange }: ColorPickerProps) {
         // biome-ignore lint/a11y/useKeyWithClickEvents: no action of its own
         <div
           ref={popRef}
-          className={alignEnd ? "color-pop color-pop-end" : "color-pop"}
+          className="color-pop"
+          style={place ? { left: `${place.left}px`, width: place.width && `${place.width}px` } : undefined}
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => e.stopPropagation()}
         >
