@@ -604,3 +604,27 @@ test("at 320 pixels and font scale 1.6 the colour picker's pop-up lies within th
   await expect(page.getByRole("slider", { name: "Оттенок" })).toHaveAttribute("aria-valuenow", "209");
   await context.close();
 });
+
+test("a message asked from the print dialog is drawn inside it, Escape closes only the message, and focus goes back", async ({
+  page,
+}) => {
+  // The browser refuses the tab, so the print dialog says so.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await gotoApp(page, "/organizers?org=1", { data: fullStore });
+  await page.getByRole("button", { name: "Печать этикеток" }).click();
+  const print = page.getByRole("dialog", { name: "Печать этикеток" });
+  const openToPrint = print.getByRole("button", { name: "Открыть для печати" });
+  await openToPrint.focus();
+  await page.keyboard.press("Enter");
+  const message = print.getByRole("alertdialog", { name: "Сообщение" });
+  await expect(message).toHaveAccessibleDescription(/^Браузер не дал открыть вкладку/);
+  await expect(message.getByRole("button", { name: "OK" })).toBeFocused();
+  expect(await findings(page)).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(message).toBeHidden();
+  // Escape went to the message only: the print dialog stays, with focus back on its button.
+  await expect(print).toBeVisible();
+  await expect(openToPrint).toBeFocused();
+});

@@ -26,7 +26,7 @@ export function AddButton({ onSheet }: { onSheet: () => void }) {
     <button
       type="button"
       className={hidden ? "shell-fab hidden" : "shell-fab"}
-      aria-label={t("x.a11yAdd")}
+      aria-label={t("a11y.add")}
       aria-hidden={hidden || undefined}
       tabIndex={hidden ? -1 : undefined}
       inert={hidden}

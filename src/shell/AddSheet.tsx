@@ -39,7 +39,7 @@ export function AddSheet({ onClose, onPick }: { onClose: () => void; onPick: (pa
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div ref={sheetRef} className="shell-sheet" role="dialog" aria-modal="true" aria-label={t("x.a11yAdd")}>
+      <div ref={sheetRef} className="shell-sheet" role="dialog" aria-modal="true" aria-label={t("a11y.add")}>
         {sheetItems.map((item, i) => (
           <button
             key={item.path}

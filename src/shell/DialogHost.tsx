@@ -3,6 +3,7 @@
 // holds Tab between its buttons, answers no on Escape and gives focus back to where it
 // was. Requests that come while one is shown wait their turn.
 import { useEffect, useId, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { type DialogRequest, setDialogHost } from "../platform/dialogs";
 import { useApp } from "./AppProvider";
 import { focusedElement, holdTab, returnFocus, tabbables } from "./focusHold";
@@ -43,12 +44,16 @@ function AppDialog({ request, t }: { request: Pending; t: ReturnType<typeof useA
   const firstRef = useRef<HTMLButtonElement>(null);
   const textId = useId();
   const confirm = request.kind === "confirm";
+  // A modal <dialog> that is open (the print dialog) makes all beside it inert: the message
+  // is then drawn inside it, where it can be answered.
+  const [inside] = useState(() => document.querySelector<HTMLDialogElement>("dialog:modal"));
 
   useEffect(() => {
     const opener = focusedElement();
     firstRef.current?.focus({ preventScroll: true });
-    // Keys go to the dialog alone while it is shown: nothing beneath answers them (a menu
-    // or a pop-up would take Escape too). Enter and Space still press the focused button.
+    // Keys go to the dialog alone while it is shown: nothing beneath answers them (a menu,
+    // a pop-up or the print dialog would take Escape too). Enter and Space still press the
+    // focused button.
     const onKey = (e: KeyboardEvent) => {
       e.stopPropagation();
       if (e.key === "Escape") {
@@ -65,14 +70,14 @@ function AppDialog({ request, t }: { request: Pending; t: ReturnType<typeof useA
     };
   }, [request]);
 
-  return (
-    <div className="shell-dialog-layer">
+  const dialog = (
+    <div className={inside ? "shell-dialog-layer inside" : "shell-dialog-layer"}>
       <div
         ref={boxRef}
         className="shell-dialog"
         role="alertdialog"
         aria-modal="true"
-        aria-label={t(confirm ? "x.dlgConfirm" : "x.dlgMessage")}
+        aria-label={t(confirm ? "dlg.confirm" : "dlg.message")}
         aria-describedby={textId}
       >
         <p id={textId} className="shell-dialog-text">
@@ -87,10 +92,10 @@ function AppDialog({ request, t }: { request: Pending; t: ReturnType<typeof useA
                 className="shell-dialog-btn"
                 onClick={() => request.answer(true)}
               >
-                {t("x.dlgYes")}
+                {t("dlg.yes")}
               </button>
               <button type="button" className="shell-dialog-btn" onClick={() => request.answer(false)}>
-                {t("x.dlgNo")}
+                {t("dlg.no")}
               </button>
             </>
           ) : (
@@ -100,11 +105,12 @@ function AppDialog({ request, t }: { request: Pending; t: ReturnType<typeof useA
               className="shell-dialog-btn"
               onClick={() => request.answer(true)}
             >
-              {t("x.dlgOk")}
+              {t("dlg.ok")}
             </button>
           )}
         </div>
       </div>
     </div>
   );
+  return inside ? createPortal(dialog, inside) : dialog;
 }

@@ -67,7 +67,7 @@ export function PhotoViewer({ onOpenChange }: { onOpenChange?: (open: boolean) =
       className="shell-photo"
       role="dialog"
       aria-modal="true"
-      aria-label={t("x.a11yPhoto")}
+      aria-label={t("a11y.photoViewer")}
       onClick={(e) => {
         if (e.target === e.currentTarget) setSrc(null);
       }}

@@ -231,7 +231,7 @@ export function ColorPicker({ color, onChange }: ColorPickerProps) {
         type="button"
         className={open ? "color-swatch active" : "color-swatch"}
         style={{ background: color || DEFAULT_PICKER_COLOR }}
-        aria-label={t("x.a11yColor")}
+        aria-label={t("a11y.color")}
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       />
@@ -251,11 +251,11 @@ export function ColorPicker({ color, onChange }: ColorPickerProps) {
             data-part="area"
             role="slider"
             tabIndex={0}
-            aria-label={t("x.a11yShade")}
+            aria-label={t("a11y.shade")}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percentOf(pos.s)}
-            aria-valuetext={t("x.a11yShadeValue", { s: percentOf(pos.s), v: percentOf(pos.v) })}
+            aria-valuetext={t("a11y.shadeValue", { s: percentOf(pos.s), v: percentOf(pos.v) })}
             style={{ backgroundColor: hsvToHex(pos.h, 1, 1) }}
             onPointerDown={pressArea}
             onKeyDown={keyArea}
@@ -267,7 +267,7 @@ export function ColorPicker({ color, onChange }: ColorPickerProps) {
             data-part="hue"
             role="slider"
             tabIndex={0}
-            aria-label={t("x.a11yHue")}
+            aria-label={t("a11y.hue")}
             aria-valuemin={0}
             aria-valuemax={359}
             aria-valuenow={Math.round(pos.h)}
@@ -278,7 +278,7 @@ export function ColorPicker({ color, onChange }: ColorPickerProps) {
             <span className="color-hue-marker" style={{ left: `${(pos.h / 360) * 100}%` }} />
           </div>
           <label className="color-hex" htmlFor={hexId}>
-            <span>{t("x.a11yHex")}</span>
+            <span>{t("a11y.hex")}</span>
             <input
               id={hexId}
               type="text"

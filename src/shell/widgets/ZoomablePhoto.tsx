@@ -9,7 +9,7 @@ export type ZoomablePhotoProps = Omit<ImgHTMLAttributes<HTMLImageElement>, "src"
 
 export function ZoomablePhoto({ src, alt = "", ...image }: ZoomablePhotoProps) {
   const { t } = useApp();
-  const open = t("x.a11yOpenPhoto");
+  const open = t("a11y.openPhoto");
   return (
     <button
       type="button"
