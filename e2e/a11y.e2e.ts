@@ -65,6 +65,7 @@ const views: [string, string, Open?][] = [
       await press("Цвет", true)(page);
     },
   ],
+  ["the print dialog", "/organizers?org=1", press("Печать этикеток")],
   ["operations", "/operations"],
   ["new operation", "/operations/new"],
   ["an incoming operation", "/operations/1"],
