@@ -38,6 +38,7 @@ const views: [string, string, Open?][] = [
     },
   ],
   ["new part", "/parts/new"],
+  ["a kit of parts", "/parts/kit"],
   ["part card with its details", "/parts/1", press("Дополнительная информация")],
   [
     "part editor with its category and cell lists",
@@ -238,6 +239,8 @@ test.describe("keyboard only", () => {
     await expect(sheet.getByRole("button", { name: "+ Расход" })).toBeFocused();
     await page.keyboard.press("ArrowDown");
     await expect(sheet.getByRole("button", { name: "+ Деталь" })).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(sheet.getByRole("button", { name: "+ Набор" })).toBeFocused();
     await page.keyboard.press("ArrowDown");
     await expect(sheet.getByRole("button", { name: "+ Приход" })).toBeFocused();
     await page.keyboard.press("Enter");
@@ -472,6 +475,7 @@ const layoutScreens: [string, string | RegExp][] = [
   ["/", "Главная"],
   ["/parts", "Детали"],
   ["/parts/new", "Новая деталь"],
+  ["/parts/kit", "Набор деталей"],
   ["/parts/1", /^Резистор 10 кОм/],
   ["/parts/1/edit", "Деталь"],
   ["/categories", "Категории"],

@@ -4,7 +4,7 @@ import { tabbables } from "./focusHold";
 
 /** The editors: there the first field takes focus, elsewhere the heading. */
 export function isEditorPath(pathname: string): boolean {
-  return /^\/(parts\/new|parts\/\d+\/edit|operations\/new|operations\/\d+)$/.test(pathname);
+  return /^\/(parts\/new|parts\/kit|parts\/\d+\/edit|operations\/new|operations\/\d+)$/.test(pathname);
 }
 
 // A screen that has not drawn its heading by then keeps the focus where it is.
