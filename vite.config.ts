@@ -46,8 +46,9 @@ export default defineConfig({
         short_name: "Binvora",
         description:
           "Учёт деталей и материалов для хобби. Приход и расход на проекты, организация хранения. Ведение проектов, с фиксацией этапов. Работает офлайн.",
-        start_url: "/",
-        scope: "/",
+        // Relative to the manifest: installed from a sub-folder of a site, the app opens there.
+        start_url: "./",
+        scope: "./",
         display: "standalone",
         background_color: "#ffffff",
         theme_color: "#1E314F",

@@ -1,6 +1,7 @@
 // The calendar as a person uses it: months, day marks, the day pop-up and reminders.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { gotoApp, partRecord, type SeedData } from "./support/app";
+import { watchDialogs } from "./support/dialogs";
 
 /** Opens the calendar on a store that holds `records`. */
 async function openCalendarWith(page: Page, records: SeedData) {
@@ -57,7 +58,7 @@ test("January 2025 is drawn under December 2024, both Monday first", async ({ pa
     "вс",
   ]);
   // The round add button stays out of the way on the calendar.
-  await expect(page.getByRole("button", { name: "add" })).toBeHidden();
+  await expect(page.getByRole("button", { name: "Добавить", exact: true })).toBeHidden();
 });
 
 test("a day with every kind of event shows four dots in the order they first occur", async ({ page }) => {
@@ -240,11 +241,7 @@ test("a failed write keeps the text and tells why", async ({ page }) => {
   await today.click();
   const pop = page.getByRole("dialog");
   await pop.getByRole("textbox").fill("Call the shop");
-  const messages: string[] = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
+  const { messages } = watchDialogs(page);
   await pop.getByRole("button", { name: "+ Напоминание" }).click();
   await expect.poll(() => messages).toHaveLength(1);
   expect(messages[0]).toMatch(/^Не удалось сохранить напоминание: .*Disk is full/);

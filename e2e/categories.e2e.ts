@@ -36,7 +36,7 @@ test("a three-level tree is built with the add button and the nodes' “+”", a
   await openWith(page, {});
   await expect(page.getByText("Категорий пока нет — нажми круглую «+» внизу справа")).toBeVisible();
 
-  await page.getByRole("button", { name: "add" }).click();
+  await page.getByRole("button", { name: "Добавить", exact: true }).click();
   await expect(page.getByText("Категорий пока нет")).toBeHidden();
   const name = form(page).getByRole("textbox", { name: "Название категории" });
   await expect(name).toBeFocused();
@@ -114,7 +114,7 @@ test("names sort by Russian collation in an English interface too", async ({ pag
   const heads = page.getByRole("group").getByRole("button", { name: /^(Zeta|Alpha|Ель|ёлка|ж)$/ });
   await expect(heads).toHaveText(["ёлка", "Ель", "ж", "Alpha", "Zeta"].map((n) => new RegExp(`${n}$`)));
   // The parent list follows the same order.
-  await page.getByRole("button", { name: "add" }).click();
+  await page.getByRole("button", { name: "Add", exact: true }).click();
   await expect(page.getByRole("combobox").locator("option")).toHaveText([
     "top-level (no parent)",
     "ёлка",
@@ -127,7 +127,7 @@ test("names sort by Russian collation in an English interface too", async ({ pag
 
 test("a case variant of any category's name is refused and the form keeps its input", async ({ page }) => {
   await openWith(page, { categories: [cat(1, "Пассивные"), cat(2, "Резисторы", 1)] });
-  await page.getByRole("button", { name: "add" }).click();
+  await page.getByRole("button", { name: "Добавить", exact: true }).click();
   const name = form(page).getByRole("textbox");
   await name.fill(" рЕЗИСТОРЫ ");
   const message = nextDialog(page);
@@ -147,7 +147,7 @@ test("a case variant of any category's name is refused and the form keeps its in
 
 test("names of only blanks save nothing", async ({ page }) => {
   await openWith(page, {});
-  await page.getByRole("button", { name: "add" }).click();
+  await page.getByRole("button", { name: "Добавить", exact: true }).click();
   const name = form(page).getByRole("textbox");
   await name.fill("   ");
   await expect(form(page).getByRole("button", { name: "Сохранить" })).toBeDisabled();
@@ -235,15 +235,15 @@ test("deleting a leaf after the confirmation takes it off every part that held i
 
 test("a colour picked in the form is stored and draws the category's name", async ({ page }) => {
   await openWith(page, {});
-  await page.getByRole("button", { name: "add" }).click();
+  await page.getByRole("button", { name: "Добавить", exact: true }).click();
   await form(page).getByRole("textbox").fill("Красные");
-  await form(page).getByRole("button", { name: "color" }).click();
+  await form(page).getByRole("button", { name: "Цвет", exact: true }).click();
   const area = page.locator("[data-part=area]");
   const box = await area.boundingBox();
   if (!box) throw new Error("no colour area");
   await area.click({ position: { x: box.width * 0.9, y: box.height * 0.1 } });
   // The pop-up covers the buttons below it: the swatch closes it again.
-  await form(page).getByRole("button", { name: "color" }).click();
+  await form(page).getByRole("button", { name: "Цвет", exact: true }).click();
   await form(page).getByRole("button", { name: "Сохранить" }).click();
   await expect(form(page)).toBeHidden();
   const [stored] = (await readTable(page, "categories")) as { color?: string }[];

@@ -3,6 +3,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { appPath, gotoApp, partRecord, readTable, seed } from "./support/app";
+import { answerDialogs } from "./support/dialogs";
 
 const day = (n: number) => Date.UTC(2025, 2, n, 9, 0, 0);
 
@@ -77,8 +78,7 @@ test("cards, running-low parts and the eight latest movements", async ({ page })
   await expect(recent.first()).toHaveCSS("border-left-color", "rgb(47, 158, 68)");
   await expect(recent.last()).toHaveCSS("border-left-color", "rgb(232, 89, 12)");
 
-  // Muted texts use the palette's muted colour, which is below 4.5:1 on cards by design.
-  const a11y = await new AxeBuilder({ page }).include(".home-screen").exclude(".home-muted").analyze();
+  const a11y = await new AxeBuilder({ page }).include(".home-screen").analyze();
   expect(a11y.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
 
   await recent.first().getByRole("link").click();
@@ -87,7 +87,7 @@ test("cards, running-low parts and the eight latest movements", async ({ page })
 });
 
 test("follows a new operation at once", async ({ page }) => {
-  page.on("dialog", (d) => void d.accept());
+  answerDialogs(page);
   await gotoApp(page, "/", {
     data: { parts: [partRecord({ id: 1, name: "Резистор", minQty: 3, price: 1 })] },
   });
@@ -101,7 +101,7 @@ test("follows a new operation at once", async ({ page }) => {
   await expect(page.locator(".home-op")).toHaveCount(1);
 
   // Through the add sheet and the operation editor.
-  await page.getByRole("button", { name: "add" }).click();
+  await page.getByRole("button", { name: "Добавить", exact: true }).click();
   await page.getByRole("button", { name: "+ Приход" }).click();
   await page.getByRole("searchbox").fill("рез");
   await page.getByRole("button", { name: /^Резистор ·/ }).click();
@@ -122,7 +122,7 @@ test("follows a new operation at once", async ({ page }) => {
 test("the counts follow a part deleted here and are put right after a write made past the app", async ({
   page,
 }) => {
-  page.on("dialog", (d) => void d.accept());
+  answerDialogs(page);
   await gotoApp(page, "/", {
     data: {
       parts: [partRecord({ id: 1, name: "Резистор" }), partRecord({ id: 2, name: "Диод" })],

@@ -38,8 +38,8 @@ test("a kit of 12 values makes 12 parts in consecutive free cells and one incomi
 }) => {
   const dialogs = answerDialogs(page);
   await gotoApp(page, "/", { data: store });
-  await page.getByRole("button", { name: "add", exact: true }).click();
-  await page.getByRole("dialog", { name: "add" }).getByRole("button", { name: "+ Набор" }).click();
+  await page.getByRole("button", { name: "Добавить", exact: true }).click();
+  await page.getByRole("dialog", { name: "Добавить" }).getByRole("button", { name: "+ Набор" }).click();
   await expect.poll(() => appPath(page)).toBe("/parts/kit");
   await expect(form(page).getByRole("heading", { name: "Набор деталей", level: 1 })).toBeVisible();
   await expect(page.locator("[data-tour=fab]")).toBeHidden();

@@ -1,13 +1,11 @@
 // Every screen on the smallest phone at the largest font scale, in both themes: nothing
-// scrolls sideways, every button and tick box is a fingertip wide, and axe finds nothing serious.
-// Contrast findings are kept except on text drawn in the colours the design fixes: the
-// palette's muted grey and cell green, and the operation types' colours. Then the app bar
+// scrolls sideways, every button and tick box is a fingertip wide, and axe finds nothing serious,
+// contrast included. Then the app bar
 // at several widths and scales, the screen box that never moves sideways, and styles that
 // must not leak from one screen into another.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { translate } from "../src/i18n/translate";
-import { operationTypeColors } from "../src/store/ledger";
 import { lcscOrderCsv } from "../test/support/orderSamples";
 import { gotoApp, partRecord, tinyPng } from "./support/app";
 
@@ -213,22 +211,11 @@ const screens: [string, string, Unfold?][] = [
   ],
 ];
 
-/** Text colours the design gives and keeps, whatever axe says of their contrast. */
-const designColours = new Set(["#79808f", "#2b8a3e", ...Object.values(operationTypeColors)]);
-
 async function seriousFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).include(".shell-stage").analyze();
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .flatMap((v) =>
-      v.nodes
-        .filter((n) => {
-          if (v.id !== "color-contrast") return true;
-          const fg = (n.any[0]?.data as { fgColor?: string } | undefined)?.fgColor?.toLowerCase();
-          return !(fg && designColours.has(fg));
-        })
-        .map((n) => `${v.id}: ${n.target.join(" ")} — ${n.failureSummary ?? ""}`),
-    );
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} — ${n.failureSummary ?? ""}`));
 }
 
 /** Elements that overflow sideways: the page, the content area, any box that scrolls sideways. */
@@ -405,7 +392,7 @@ test.describe("the screen box never moves sideways", () => {
     }) => {
       await page.setViewportSize({ width, height: 700 });
       await gotoApp(page, "/settings", { data: { meta: [{ key: "fontScale", value: scale }] } });
-      await expect(page.getByRole("button", { name: "add", exact: true })).toBeHidden();
+      await expect(page.getByRole("button", { name: "Добавить", exact: true })).toBeHidden();
       const screen = page.locator(".shell-screen");
       const widths = () => screen.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
       const { client } = await widths();

@@ -40,7 +40,7 @@ const hint = (page: Page, text: string) => card(page).getByText(text, { exact: t
 const menuButton = (page: Page) => page.getByRole("button", { name: "Меню", exact: true });
 const menuLink = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Меню" }).getByRole("link", { name, exact: true });
-const addButton = (page: Page) => page.getByRole("button", { name: "add" });
+const addButton = (page: Page) => page.getByRole("button", { name: "Добавить", exact: true });
 const categoryForm = (page: Page) => page.getByRole("group", { name: "Название категории" });
 const partForm = (page: Page) => page.getByRole("region", { name: "Новая деталь" });
 

@@ -36,8 +36,7 @@ async function save(page: Page) {
 }
 
 async function seriousViolations(page: Page, selector: string) {
-  // Muted texts use the palette's muted colour, which is below 4.5:1 on cards by design.
-  const result = await new AxeBuilder({ page }).include(selector).exclude(".ops-muted").analyze();
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
   return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
 }
 

@@ -32,7 +32,7 @@ const quantity = (page: Page) => page.getByLabel("Кол-во");
 
 async function openCard(page: Page, data: SeedData, id = 1) {
   await gotoApp(page, `/parts/${id}`, { data });
-  await expect(page.getByRole("heading", { level: 2 })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -75,13 +75,7 @@ test("a quick issue beyond the stock is refused while negative stock is off", as
     lines: [{ partId: 1, qty: 5, price: 0.4 }],
   });
 
-  // The muted grey and the history's type colours are the palette's own.
-  const a11y = await new AxeBuilder({ page })
-    .include(".pcard")
-    .exclude(".pcard-hint")
-    .exclude(".pcard-nophoto")
-    .exclude(".pcard-history-link")
-    .analyze();
+  const a11y = await new AxeBuilder({ page }).include(".pcard").analyze();
   expect(a11y.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
 });
 
@@ -169,8 +163,11 @@ test("the history lists newest first, and deleting an operation asks and then re
   await expect(items.nth(0)).toContainText("№1");
   await expect(items.nth(0)).toContainText("2, 3 шт");
   await expect(items.nth(2)).toContainText("9 шт");
-  await expect(items.nth(0).getByRole("link")).toHaveCSS("color", "rgb(232, 89, 12)");
-  await expect(items.nth(1).getByRole("link")).toHaveCSS("color", "rgb(47, 158, 68)");
+  // The types' text shades, and their names: colour is not the only sign.
+  await expect(items.nth(0).getByRole("link")).toHaveCSS("color", "rgb(185, 71, 10)");
+  await expect(items.nth(1).getByRole("link")).toHaveCSS("color", "rgb(37, 123, 53)");
+  await expect(items.nth(0).getByRole("link")).toHaveText(/^Расход №/);
+  await expect(items.nth(1).getByRole("link")).toHaveText(/^Приход №/);
 
   // The first answer is no: nothing changes.
   await items.nth(0).getByRole("button", { name: "Удалить" }).click();
@@ -415,7 +412,7 @@ test("a part whose organizer and a category are gone still opens; an unknown id 
 
   await page.goto("./#/parts/999");
   await expect(page.getByText("Загрузка…")).toBeVisible();
-  await expect(page.getByRole("heading", { level: 2 })).toHaveCount(0);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
 });
 
 test("the place link opens the storage screen at the part's cell", async ({ page }) => {

@@ -167,7 +167,7 @@ test("a catalogue pick fills the fields and brings the catalogue photo", async (
   await expect(page.getByText("Ищем в каталогах…")).toHaveCount(0);
   await page.getByRole("button", { name: "· изменить выбор" }).click();
   await expect(page.getByRole("button", { name: "моё название" })).toBeVisible();
-  await page.getByRole("button", { name: "close" }).first().click();
+  await page.getByRole("button", { name: "Закрыть", exact: true }).first().click();
 
   await page.getByLabel("Хранилище", { exact: true }).selectOption({ label: "Box" });
   await saveButton(page).click();

@@ -38,13 +38,9 @@ async function showAsList(page: Page) {
   await expect(page.getByRole("columnheader", { name: "Остаток" })).toBeVisible();
 }
 
-/** No serious accessibility fault; the palette's muted grey and cell green are given colours. */
+/** No serious accessibility fault. */
 async function expectAccessible(page: Page) {
-  const a11y = await new AxeBuilder({ page })
-    .include(".plist-screen")
-    .exclude(".plist-muted")
-    .exclude(".plist-badge")
-    .analyze();
+  const a11y = await new AxeBuilder({ page }).include(".plist-screen").analyze();
   expect(a11y.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
 }
 

@@ -35,14 +35,16 @@ test.describe("projects list", () => {
     await expect(page.getByRole("heading", { name: "Новый проект" })).toBeVisible();
     await expect(page.getByLabel("Название")).toBeFocused();
     // The round add button is out of the way while the panel is open.
-    await expect(page.getByRole("button", { name: "add", includeHidden: true })).toBeDisabled();
+    await expect(
+      page.getByRole("button", { name: "Добавить", exact: true, includeHidden: true }),
+    ).toBeDisabled();
     await expect(page.getByText("Проектов пока нет — они создаются при расходе.")).toBeVisible();
 
     await page.getByRole("button", { name: "Отмена" }).click();
     await expect(page.getByRole("heading", { name: "Новый проект" })).toBeHidden();
     expect(await appPath(page)).toBe("/projects");
 
-    await page.getByRole("button", { name: "add" }).click();
+    await page.getByRole("button", { name: "Добавить", exact: true }).click();
     await page.getByLabel("Название").fill("  Робот  ");
     await page.getByRole("button", { name: "Сохранить" }).click();
     await expect(page.getByRole("heading", { name: "Новый проект" })).toBeHidden();
@@ -54,7 +56,7 @@ test.describe("projects list", () => {
     expect(stored).toMatchObject({ name: "Робот", status: "active", comment: "", links: [] });
 
     // An empty name saves nothing and shows nothing.
-    await page.getByRole("button", { name: "add" }).click();
+    await page.getByRole("button", { name: "Добавить", exact: true }).click();
     await page.getByRole("button", { name: "Сохранить" }).click();
     await expect(page.getByRole("heading", { name: "Новый проект" })).toBeVisible();
     expect(await readTable(page, "projects")).toHaveLength(1);
@@ -116,7 +118,9 @@ test.describe("project page", () => {
   test("an unknown id shows loading alone", async ({ page }) => {
     await gotoApp(page, "/projects/77");
     await expect(page.getByText("Загрузка…")).toBeVisible();
-    await expect(page.getByRole("button", { name: "add", includeHidden: true })).toBeDisabled();
+    await expect(
+      page.getByRole("button", { name: "Добавить", exact: true, includeHidden: true }),
+    ).toBeDisabled();
   });
 
   test("rename on Enter and on leaving the field; blanks change nothing", async ({ page }) => {
@@ -354,8 +358,7 @@ test.describe("issued parts", () => {
       }),
     ]);
 
-    // Muted text is the palette's own colour.
-    const a11y = await new AxeBuilder({ page }).include(".prj-page").exclude(".prj-muted").analyze();
+    const a11y = await new AxeBuilder({ page }).include(".prj-page").analyze();
     expect(a11y.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
   });
 
@@ -557,7 +560,7 @@ test.describe("progress log", () => {
 
     // The entry's photos open the photo viewer.
     await page.locator(".prj-entry .prj-photo img").first().click();
-    await expect(page.getByRole("button", { name: "close" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Закрыть", exact: true })).toBeVisible();
     await page.keyboard.press("Escape");
 
     await page.getByRole("button", { name: "Редактировать" }).click();

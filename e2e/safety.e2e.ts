@@ -95,7 +95,7 @@ test.describe("a write that fails", () => {
       await expect(page.getByText("Ящик")).toHaveCount(0);
 
       // A new organizer that cannot be stored never shows in the list.
-      await page.getByRole("button", { name: "add" }).click();
+      await page.getByRole("button", { name: "Добавить", exact: true }).click();
       const panel = page.getByRole("region", { name: ru("org.newTitle") });
       await panel.getByLabel(ru("org.code")).fill("Z9");
       await panel.getByRole("button", { name: ru("save") }).click();

@@ -286,7 +286,7 @@ test.describe("storage, about and version", () => {
     await expect(panel(page, ru("st.about")).getByText(ru("st.aboutText"))).toBeVisible();
     await expect(page.getByText(`${ru("st.version")} 0.5.2`, { exact: true })).toBeVisible();
     // No round add button on this screen.
-    await expect(page.getByRole("button", { name: "add", exact: true })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Добавить", exact: true })).toHaveCount(0);
   });
 });
 

@@ -5,7 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { appPath, gotoApp, partRecord, readTable, seed, tinyPng, waitForApp } from "./support/app";
 
-const fab = (page: Page) => page.getByRole("button", { name: "add", exact: true });
+const fab = (page: Page) => page.getByRole("button", { name: "Добавить", exact: true });
 const backButton = (page: Page) => page.getByRole("button", { name: "Назад" });
 const menuButton = (page: Page) => page.getByRole("button", { name: "Меню" });
 const menu = (page: Page) => page.getByRole("navigation", { name: "Меню" });
@@ -226,7 +226,7 @@ test.describe("round add button", () => {
       await page.keyboard.press("Tab");
       seen.push(await page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null));
     }
-    expect(seen).not.toContain("add");
+    expect(seen).not.toContain("Добавить");
     await page.locator(".shell-tabbar").getByRole("link", { name: "Детали" }).click();
     await expect(fab(page)).toBeVisible();
   });
@@ -295,7 +295,9 @@ test.describe("photo viewer", () => {
 
   test("opens on the event; the image keeps it open; Escape, backdrop and ✕ close it", async ({ page }) => {
     await gotoApp(page, "/");
-    const viewer = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "close" }) });
+    const viewer = page
+      .getByRole("dialog")
+      .filter({ has: page.getByRole("button", { name: "Закрыть", exact: true }) });
     const image = viewer.locator("img");
 
     await openPhoto(page, photoSrc);
@@ -306,7 +308,7 @@ test.describe("photo viewer", () => {
     expect(box?.width).toBeCloseTo(390, 0);
     expect(box?.height).toBeCloseTo(292.5, 0);
     // The focus is in the viewer and stays there: the frame beneath is out of reach.
-    await expect(viewer.getByRole("button", { name: "close" })).toBeFocused();
+    await expect(viewer.getByRole("button", { name: "Закрыть", exact: true })).toBeFocused();
     await page.keyboard.press("Tab");
     expect(await page.evaluate(() => document.activeElement?.closest(".shell-phone") == null)).toBe(true);
     await image.click();
@@ -321,7 +323,7 @@ test.describe("photo viewer", () => {
     await expect(viewer).toHaveCount(0);
 
     await openPhoto(page, photoSrc);
-    await viewer.getByRole("button", { name: "close" }).click();
+    await viewer.getByRole("button", { name: "Закрыть", exact: true }).click();
     await expect(viewer).toHaveCount(0);
   });
 
@@ -332,7 +334,9 @@ test.describe("photo viewer", () => {
     await gotoApp(page, "/");
     await openPhoto(page, photoSrc);
     await openPhoto(page, `${photoSrc}#second`);
-    const viewer = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "close" }) });
+    const viewer = page
+      .getByRole("dialog")
+      .filter({ has: page.getByRole("button", { name: "Закрыть", exact: true }) });
     await expect(viewer.locator("img")).toHaveCount(1);
     await expect(viewer.locator("img")).toHaveAttribute("src", /#second$/);
     expect(await viewer.boundingBox()).toEqual({ x: 0, y: 0, width: 1280, height: 900 });
@@ -357,16 +361,46 @@ test.describe("frame", () => {
   });
 
   test("a small window never scales the phone up", async ({ page }) => {
-    await page.setViewportSize({ width: 600, height: 620 });
+    await page.setViewportSize({ width: 600, height: 720 });
     await gotoApp(page, "/");
     const box = await page.locator(".shell-phone").boundingBox();
-    const scale = (620 - 24) / 884;
+    const scale = (720 - 24) / 884;
     expect(box?.height).toBeCloseTo(884 * scale, 0);
     await page.setViewportSize({ width: 1920, height: 1400 });
     await expect
       .poll(async () => (await page.locator(".shell-phone").boundingBox())?.height)
       .toBeCloseTo(884, 0);
   });
+
+  // Where the phone would be drawn below three quarters of its size: a phone held sideways,
+  // a short window, a desktop page at 200 % (1280 × 720 is then 640 × 360 CSS pixels).
+  for (const [width, height, zoom] of [
+    [844, 390, 1],
+    [740, 360, 1],
+    [640, 360, 2],
+    [600, 620, 1],
+  ] as const) {
+    test(`${width} × ${height} at ${zoom * 100} % draws the screen at full size, as a column over the whole height`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: zoom });
+      const page = await context.newPage();
+      await gotoApp(page, "/");
+      const column = Math.min(width, 392);
+      expect(await page.locator(".shell-screen").boundingBox()).toEqual({
+        x: (width - column) / 2,
+        y: 0,
+        width: column,
+        height,
+      });
+      await expect(page.locator(".shell-notch")).toBeHidden();
+      await expect(page.locator(".shell-home-indicator")).toBeHidden();
+      // Full size: the body text and the round add button as in portrait.
+      await expect(page.locator("body")).toHaveCSS("font-size", "15px");
+      expect((await fab(page).boundingBox())?.height).toBeCloseTo(56, 0);
+      await context.close();
+    });
+  }
 
   test("390 × 844 fills the window without body, notch or home indicator", async ({ page }) => {
     await gotoApp(page, "/");
@@ -429,14 +463,8 @@ async function openMenuAndPhoto(page: Page) {
 
 test.describe("accessibility", () => {
   const serious = async (page: Page) =>
-    // The screens check themselves; the brand's subtitle is small type in the palette's muted grey.
-    (
-      await new AxeBuilder({ page })
-        .include(".shell-stage")
-        .exclude(".shell-content")
-        .exclude(".shell-brand-sub")
-        .analyze()
-    ).violations
+    // The screens check themselves.
+    (await new AxeBuilder({ page }).include(".shell-stage").exclude(".shell-content").analyze()).violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 
@@ -478,8 +506,8 @@ test.describe("page and installable app", () => {
     expect(manifest).toMatchObject({
       name: "Binvora — учёт деталей и материалов для хобби",
       short_name: "Binvora",
-      start_url: "/",
-      scope: "/",
+      start_url: "./",
+      scope: "./",
       display: "standalone",
       background_color: "#ffffff",
       theme_color: "#1E314F",

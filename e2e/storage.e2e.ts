@@ -2,7 +2,7 @@
 // the cell view opened from an address, and deleting organizers.
 import { expect, type Page, test } from "@playwright/test";
 import { elementsPastRight, gotoApp, partRecord, type SeedData } from "./support/app";
-import { nextDialog } from "./support/dialogs";
+import { nextDialog, watchDialogs } from "./support/dialogs";
 
 /** Opens `path` on a store that holds `records`. */
 async function openWith(page: Page, records: SeedData, path = "/organizers") {
@@ -79,7 +79,7 @@ const org = (id: number, code: string, name = code, cells = 10, extra: Record<st
 const rowButton = (page: Page, code: string) => page.getByRole("button", { name: new RegExp(`^${code} `) });
 /** An organizer's item: its row, its edit form and its parts. */
 const item = (page: Page, code: string) => page.getByRole("listitem").filter({ has: rowButton(page, code) });
-const addButton = (page: Page) => page.getByRole("button", { name: "add" });
+const addButton = (page: Page) => page.getByRole("button", { name: "Добавить", exact: true });
 
 test("a new organizer stores its code trimmed and the code as its empty name", async ({ page }) => {
   await openWith(page, {});
@@ -106,9 +106,7 @@ test("a new organizer stores its code trimmed and the code as its empty name", a
 
 test("a blank code saves nothing and says nothing; cancel closes the panel", async ({ page }) => {
   await openWith(page, {});
-  page.on("dialog", (d) => {
-    throw new Error(`unexpected dialog: ${d.message()}`);
-  });
+  const dialogs = watchDialogs(page);
   await addButton(page).click();
   const panel = page.getByRole("region", { name: "Новое хранилище" });
   await panel.getByLabel("Код").fill("   ");
@@ -120,6 +118,7 @@ test("a blank code saves nothing and says nothing; cancel closes the panel", asy
   await panel.getByRole("button", { name: "Отмена" }).click();
   await expect(panel).toBeHidden();
   expect(await storedOrganizers(page)).toEqual([]);
+  expect(dialogs.seen).toEqual([]);
 });
 
 test("photos from files are shrunk to 900 pixels as JPEG, in order, and can be removed again", async ({

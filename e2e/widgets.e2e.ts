@@ -15,7 +15,7 @@ async function openNewOrganizer(page: Page) {
   // Pressed again only while the form has not opened: a slow first press is not doubled.
   const cells = page.getByLabel("Ячеек");
   await expect(async () => {
-    if (!(await cells.isVisible())) await page.getByRole("button", { name: "add" }).click();
+    if (!(await cells.isVisible())) await page.getByRole("button", { name: "Добавить", exact: true }).click();
     await expect(cells).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
@@ -32,7 +32,9 @@ async function drag(page: Page, selector: string, from: [number, number], ...to:
 }
 
 const swatchColor = (page: Page) =>
-  page.getByRole("button", { name: "color" }).evaluate((el) => getComputedStyle(el).backgroundColor);
+  page
+    .getByRole("button", { name: "Цвет", exact: true })
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test.beforeEach(async ({ page }) => {
   await openNewOrganizer(page);
@@ -57,7 +59,7 @@ test("the number field keeps a half-typed number and tidies the text when left",
 });
 
 test("the colour picker reports while dragging, ends the hue at 359 and closes outside", async ({ page }) => {
-  const swatch = page.getByRole("button", { name: "color" });
+  const swatch = page.getByRole("button", { name: "Цвет", exact: true });
   expect(await swatchColor(page)).toBe("rgb(30, 49, 79)");
   await swatch.click();
   await expect(swatch).toHaveAttribute("aria-expanded", "true");

@@ -165,7 +165,7 @@ describe("CatalogSuggestions", () => {
     type(q);
     await advance(1000);
     expect(searched).toEqual([]);
-    expect(screen.queryByRole("button", { name: "close" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Закрыть" })).toBeNull();
   });
 
   it("sends one search, for the later text, for two quick edits", async () => {
@@ -226,14 +226,14 @@ describe("CatalogSuggestions", () => {
     expect(part()).toEqual({ name: "NE555", lcsc: "C46749", price: 16 });
     await advance(1000);
     expect(searched).toEqual(["ne555 timer", "NE555"]);
-    expect(screen.queryByRole("button", { name: "close" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Закрыть" })).toBeNull();
   });
 
   it("the refresh key searches a settled query again", async () => {
     await mount("NE555");
     await advance(350);
-    fireEvent.click(screen.getAllByRole("button", { name: "close" })[0]);
-    expect(screen.queryByRole("button", { name: "close" })).toBeNull();
+    fireEvent.click(screen.getAllByRole("button", { name: "Закрыть" })[0]);
+    expect(screen.queryByRole("button", { name: "Закрыть" })).toBeNull();
     await advance(1000);
     expect(searched).toEqual(["NE555"]);
     fireEvent.click(screen.getByRole("button", { name: "again" }));
@@ -247,9 +247,9 @@ describe("CatalogSuggestions", () => {
   it("the ✕ of a hit takes it off and hides the box until the next result", async () => {
     await mount("NE555");
     await advance(350);
-    fireEvent.click(within(rows()[0]).getByRole("button", { name: "close" }));
+    fireEvent.click(within(rows()[0]).getByRole("button", { name: "Закрыть" }));
     expect(rows()).toEqual([]);
-    expect(screen.queryByRole("button", { name: "close" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Закрыть" })).toBeNull();
     type("NE555DR");
     await advance(350);
     expect(rows()).toHaveLength(1);

@@ -118,7 +118,7 @@ export function CatalogSuggestions({ query, onPick, refreshKey = 0 }: CatalogSug
         <button
           type="button"
           className="btn btn-icon btn-bare"
-          aria-label="close"
+          aria-label={t("nav.close")}
           onClick={() => settle(trimmed)}
         >
           ✕
@@ -141,7 +141,7 @@ export function CatalogSuggestions({ query, onPick, refreshKey = 0 }: CatalogSug
                   <button
                     type="button"
                     className="btn btn-icon btn-bare"
-                    aria-label="close"
+                    aria-label={t("nav.close")}
                     onClick={() => drop(i)}
                   >
                     ✕

@@ -898,6 +898,21 @@ export const messages = {
     ru: "Сервер доступен, но не разрешает запросы со страницы {n} (CORS). Разрешите этот адрес в настройках сервера (см. README: Apache, nginx, Nextcloud) или пользуйтесь приложением для телефона.",
     en: "The server is up but does not allow requests from the page {n} (CORS). Allow this address in the server's settings (see the README: Apache, nginx, Nextcloud) or use the phone app.",
   },
+  // Accessible names of the frame's and the shared widgets' controls
+  "a11y.add": { ru: "Добавить", en: "Add" },
+  "a11y.color": { ru: "Цвет", en: "Colour" },
+  "a11y.photoViewer": { ru: "Просмотр фото", en: "Photo viewer" },
+  "a11y.openPhoto": { ru: "Открыть фото", en: "Open photo" },
+  "a11y.hue": { ru: "Оттенок", en: "Hue" },
+  "a11y.shade": { ru: "Насыщенность и яркость", en: "Saturation and brightness" },
+  "a11y.shadeValue": { ru: "насыщенность {s} %, яркость {v} %", en: "saturation {s}%, brightness {v}%" },
+  "a11y.hex": { ru: "Цвет HEX", en: "Hex colour" },
+  // The app's own message box and confirmation
+  "dlg.message": { ru: "Сообщение", en: "Message" },
+  "dlg.confirm": { ru: "Подтверждение", en: "Confirmation" },
+  "dlg.yes": { ru: "Да", en: "Yes" },
+  "dlg.no": { ru: "Нет", en: "No" },
+  "dlg.ok": { ru: "OK", en: "OK" },
 } satisfies Record<string, MessageText>;
 
 /** A key the catalogue holds; `t()` takes nothing else. */

@@ -1,4 +1,5 @@
-// Handing a file to the user. In a browser window: a download. In the phone shell: the
+// Handing a file to the user. In a browser window: a download, or on a phone the system's
+// share sheet where the browser can share files (Web Share API). In the phone shell: the
 // file is written into the app's cache folder and offered in the share sheet; when that
 // cannot be done it lands in the device's external storage and its address is given.
 // The shell's file system and share sheet come in through `setNativeFiles`.
@@ -65,6 +66,30 @@ function download(name: string, blob: Blob): void {
   }
 }
 
+/** A phone's browser that can hand this file to the share sheet: a touch screen with Web Share for files. */
+function canShareOnPhone(file: File): boolean {
+  return (
+    typeof navigator.canShare === "function" &&
+    typeof window.matchMedia === "function" &&
+    window.matchMedia("(pointer: coarse)").matches &&
+    navigator.canShare({ files: [file] })
+  );
+}
+
+/**
+ * Offers the file in the share sheet. True when that is done (shared, or the sheet
+ * cancelled by the user); false when the browser refused it (for instance the press that
+ * asked is too long ago), so that the file is downloaded instead.
+ */
+async function shareInBrowser(file: File): Promise<boolean> {
+  try {
+    await navigator.share({ files: [file], title: file.name });
+    return true;
+  } catch (e) {
+    return e instanceof DOMException && e.name === "AbortError";
+  }
+}
+
 async function cacheUri(files: NativeFiles, name: string, data: string): Promise<string | undefined> {
   try {
     const written = await files.writeFile({ path: name, data, directory: "cache" });
@@ -105,6 +130,8 @@ export async function saveFile(name: string, data: Blob | Uint8Array): Promise<s
     if (!nativeFiles) throw new Error("The phone shell's file system is not available");
     return saveInShell(nativeFiles, name, blob);
   }
+  const file = new File([blob], name, { type: blob.type });
+  if (canShareOnPhone(file) && (await shareInBrowser(file))) return undefined;
   download(name, blob);
   return undefined;
 }

@@ -1,11 +1,13 @@
 // The round add button: reports the press, then lets the screen, a route or the add sheet act.
 import { useEffect, useState } from "react";
 import { useLocation } from "react-router";
+import { useApp } from "./AppProvider";
 import { fabActionBus, fabHiddenBus, fabPressBus } from "./buses";
 import { fabActionFor, fabHiddenOn } from "./navigation";
 import { useGo } from "./useGo";
 
 export function AddButton({ onSheet }: { onSheet: () => void }) {
+  const { t } = useApp();
   const { pathname } = useLocation();
   const go = useGo();
   const [screenHides, setScreenHides] = useState(fabHiddenBus.get());
@@ -24,7 +26,7 @@ export function AddButton({ onSheet }: { onSheet: () => void }) {
     <button
       type="button"
       className={hidden ? "shell-fab hidden" : "shell-fab"}
-      aria-label="add"
+      aria-label={t("a11y.add")}
       aria-hidden={hidden || undefined}
       tabIndex={hidden ? -1 : undefined}
       inert={hidden}

@@ -1,23 +1,31 @@
 // The add sheet: new part, a kit of parts, new incoming, new outgoing, scanning a label, over a
-// dimmed layer.
+// dimmed layer. It takes focus, holds Tab and the arrow keys among its buttons, and gives focus
+// back when it closes.
 import { useEffect, useRef } from "react";
 import { useApp } from "./AppProvider";
+import { arrowFocus, focusedElement, holdTab, returnFocus, tabbables } from "./focusHold";
 import { sheetItems } from "./navigation";
 
 export function AddSheet({ onClose, onPick }: { onClose: () => void; onPick: (path: string) => void }) {
   const { t } = useApp();
   const firstRef = useRef<HTMLButtonElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = focusedElement();
     firstRef.current?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onClose();
+      if (e.key === "Escape") {
+        onClose();
+        return;
+      }
+      const buttons = sheetRef.current ? tabbables(sheetRef.current) : [];
+      if (!holdTab(e, buttons)) arrowFocus(e, buttons);
     };
     window.addEventListener("keydown", onKey);
     return () => {
       window.removeEventListener("keydown", onKey);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      returnFocus(opener);
     };
   }, [onClose]);
 
@@ -31,7 +39,7 @@ export function AddSheet({ onClose, onPick }: { onClose: () => void; onPick: (pa
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div className="shell-sheet" role="dialog" aria-modal="true" aria-label="add">
+      <div ref={sheetRef} className="shell-sheet" role="dialog" aria-modal="true" aria-label={t("a11y.add")}>
         {sheetItems.map((item, i) => (
           <button
             key={item.path}

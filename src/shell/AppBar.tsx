@@ -1,4 +1,5 @@
 // The app bar: menu or close, back, the brand, the stock summary, the scan button.
+import type { RefObject } from "react";
 import { useLocation } from "react-router";
 import logoUrl from "../resources/logo.svg";
 import { useApp } from "./AppProvider";
@@ -9,11 +10,12 @@ import { useBack, useGo } from "./useGo";
 
 interface Props {
   menuOpen: boolean;
+  menuButtonRef: RefObject<HTMLButtonElement | null>;
   onMenu: (open: boolean) => void;
   onBrand: () => void;
 }
 
-export function AppBar({ menuOpen, onMenu, onBrand }: Props) {
+export function AppBar({ menuOpen, menuButtonRef, onMenu, onBrand }: Props) {
   const { t } = useApp();
   const { pathname } = useLocation();
   const back = useBack();
@@ -21,38 +23,30 @@ export function AppBar({ menuOpen, onMenu, onBrand }: Props) {
   return (
     <header className="shell-appbar">
       <div className="shell-appbar-left">
-        {menuOpen ? (
-          <button
-            type="button"
-            className="shell-icon-btn shell-menu-btn"
-            aria-label={t("nav.close")}
-            aria-expanded="true"
-            data-tour="menu"
-            onClick={() => onMenu(false)}
-          >
-            <FrameGlyph name="close" />
+        {/* One button that opens and closes the menu, so that focus stays on it either way. */}
+        <button
+          ref={menuButtonRef}
+          type="button"
+          className="shell-icon-btn shell-menu-btn"
+          aria-label={t(menuOpen ? "nav.close" : "nav.menu")}
+          aria-expanded={menuOpen}
+          aria-controls={menuOpen ? "shell-menu" : undefined}
+          data-tour="menu"
+          onClick={() => {
+            if (menuOpen) {
+              onMenu(false);
+              return;
+            }
+            onMenu(true);
+            fabPressBus.fire({ menu: true });
+          }}
+        >
+          <FrameGlyph name={menuOpen ? "close" : "menu"} />
+        </button>
+        {!menuOpen && pathname !== "/" && (
+          <button type="button" className="shell-icon-btn" aria-label={t("nav.back")} onClick={back}>
+            <FrameGlyph name="back" />
           </button>
-        ) : (
-          <>
-            <button
-              type="button"
-              className="shell-icon-btn shell-menu-btn"
-              aria-label={t("nav.menu")}
-              aria-expanded="false"
-              data-tour="menu"
-              onClick={() => {
-                onMenu(true);
-                fabPressBus.fire({ menu: true });
-              }}
-            >
-              <FrameGlyph name="menu" />
-            </button>
-            {pathname !== "/" && (
-              <button type="button" className="shell-icon-btn" aria-label={t("nav.back")} onClick={back}>
-                <FrameGlyph name="back" />
-              </button>
-            )}
-          </>
         )}
       </div>
       <button type="button" className="shell-brand no-caps" onClick={onBrand}>

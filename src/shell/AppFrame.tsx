@@ -1,5 +1,5 @@
 // The frame around every screen: status bar, app bar, content, round add button, tab bar,
-// menu and add sheet; on a wide window it is drawn as a phone. The photo viewer sits
+// menu and add sheet; on a wide and tall enough window it is drawn as a phone. The photo viewer sits
 // outside the phone, over the whole window.
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { Outlet, useLocation } from "react-router";
@@ -8,9 +8,11 @@ import { AddButton } from "./AddButton";
 import { AddSheet } from "./AddSheet";
 import { AppBar } from "./AppBar";
 import { DeviceStatusBar } from "./DeviceStatusBar";
+import { DialogHost } from "./DialogHost";
 import { NavMenu } from "./NavMenu";
 import { OnboardingOverlay } from "./onboarding/OnboardingOverlay";
 import { PhotoViewer } from "./PhotoViewer";
+import { focusScreenStart, isEditorPath } from "./screenFocus";
 import { TabBar } from "./TabBar";
 import { useFrameScale } from "./useFrameScale";
 import { useGo } from "./useGo";
@@ -22,14 +24,21 @@ export function AppFrame() {
   const [photoOpen, setPhotoOpen] = useState(false);
   const { pathname } = useLocation();
   const go = useGo();
-  const scale = useFrameScale();
+  const { mode, scale } = useFrameScale();
   const contentRef = useRef<HTMLElement>(null);
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
+  const firstPath = useRef(true);
   const native = isNativeShell();
 
-  // Each screen starts at its top.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every change of path
+  // Each screen starts at its top, and after a move the focus is on its start.
   useEffect(() => {
-    contentRef.current?.scrollTo({ top: 0 });
+    const content = contentRef.current;
+    content?.scrollTo({ top: 0 });
+    if (firstPath.current) {
+      firstPath.current = false;
+      return;
+    }
+    return content ? focusScreenStart(content, isEditorPath(pathname)) : undefined;
   }, [pathname]);
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -44,11 +53,16 @@ export function AppFrame() {
   );
 
   return (
-    <div className="shell-stage">
+    <div className={`shell-stage ${mode}`}>
       <div className="shell-phone" style={{ "--frame-scale": scale } as CSSProperties} inert={photoOpen}>
         <div className={native ? "shell-screen native" : "shell-screen"} data-shell-screen="">
           {!native && <DeviceStatusBar />}
-          <AppBar menuOpen={menuOpen} onMenu={setMenuOpen} onBrand={() => goClosing("/")} />
+          <AppBar
+            menuOpen={menuOpen}
+            menuButtonRef={menuButtonRef}
+            onMenu={setMenuOpen}
+            onBrand={() => goClosing("/")}
+          />
           <main ref={contentRef} className="shell-content">
             <Outlet />
           </main>
@@ -56,10 +70,12 @@ export function AppFrame() {
             <AddButton onSheet={() => setSheetOpen(true)} />
           </div>
           <TabBar onNavigate={closeSheet} />
-          {menuOpen && <NavMenu onClose={closeMenu} />}
+          {menuOpen && <NavMenu onClose={closeMenu} menuButtonRef={menuButtonRef} />}
           {sheetOpen && <AddSheet onClose={closeSheet} onPick={goClosing} />}
           {/* The first-run tutorial: above the menu and the sheet, below the photo viewer. */}
           <OnboardingOverlay />
+          {/* Messages and confirmations: above everything on the screen. */}
+          <DialogHost />
           <div className="shell-home-indicator" aria-hidden="true" />
         </div>
       </div>

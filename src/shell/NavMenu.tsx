@@ -1,21 +1,45 @@
 // The dropdown menu: a dimmed layer over the whole screen with the list below the app bar.
-import { useEffect } from "react";
+// Focus moves to the current item; Tab and the arrow keys stay among the items and the
+// menu's close button; Escape and a press beside the list close it, focus back on that button.
+import { type RefObject, useEffect, useRef } from "react";
 import { Link, useLocation } from "react-router";
 import { useApp } from "./AppProvider";
+import { arrowFocus, holdTab, returnFocus, tabbables } from "./focusHold";
 import { isCurrentItem, menuItems } from "./navigation";
 import { Icon } from "./widgets/Icon";
 
-export function NavMenu({ onClose }: { onClose: () => void }) {
+interface Props {
+  onClose: () => void;
+  /** The app bar's menu button, which stays above the layer as its close button. */
+  menuButtonRef: RefObject<HTMLButtonElement | null>;
+}
+
+export function NavMenu({ onClose, menuButtonRef }: Props) {
   const { t } = useApp();
   const { pathname } = useLocation();
+  const listRef = useRef<HTMLElement>(null);
 
   useEffect(() => {
+    const list = listRef.current;
+    const links = () => (list ? tabbables(list) : []);
+    (list?.querySelector<HTMLElement>("[aria-current=page]") ?? links()[0])?.focus({ preventScroll: true });
+    const close = () => {
+      onClose();
+      returnFocus(menuButtonRef.current);
+    };
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onClose();
+      if (e.key === "Escape") {
+        e.preventDefault();
+        close();
+        return;
+      }
+      const button = menuButtonRef.current;
+      if (holdTab(e, button ? [button, ...links()] : links())) return;
+      arrowFocus(e, links());
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [onClose]);
+  }, [onClose, menuButtonRef]);
 
   return (
     // A press on the layer outside the list closes the menu; Escape does the same.
@@ -24,10 +48,12 @@ export function NavMenu({ onClose }: { onClose: () => void }) {
     <div
       className="shell-layer shell-menu-layer"
       onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
+        if (e.target !== e.currentTarget) return;
+        onClose();
+        returnFocus(menuButtonRef.current);
       }}
     >
-      <nav className="shell-menu" aria-label={t("nav.menu")}>
+      <nav ref={listRef} id="shell-menu" className="shell-menu" aria-label={t("nav.menu")}>
         <ul>
           {menuItems.map((item) => {
             const current = isCurrentItem(item.path, pathname);

@@ -1,6 +1,9 @@
 // The full-window photo viewer: answers the open-photo event; closes on the backdrop,
-// the close button and Escape, never on the image itself.
+// the close button and Escape, never on the image itself. A named dialog: it takes focus,
+// keeps Tab on its close button and gives focus back to where it was.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useApp } from "./AppProvider";
+import { focusedElement, holdTab, returnFocus } from "./focusHold";
 import { onOpenPhoto } from "./widgets/openPhoto";
 
 /** `onOpenChange` lets the frame make everything beneath inert while a photo is shown. */
@@ -12,6 +15,7 @@ export function PhotoViewer({ onOpenChange }: { onOpenChange?: (open: boolean) =
   // large as the window allows, and its box is the picture itself (presses beside it close).
   const [ratio, setRatio] = useState<number | null>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
+  const { t } = useApp();
 
   // A new event while open only swaps the image.
   useEffect(
@@ -31,19 +35,28 @@ export function PhotoViewer({ onOpenChange }: { onOpenChange?: (open: boolean) =
 
   useEffect(() => {
     if (!open) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = focusedElement();
     closeRef.current?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape") {
         e.stopPropagation();
         setSrc(null);
+        return;
       }
+      const close = closeRef.current;
+      if (close && holdTab(e, [close])) e.stopPropagation();
     };
     // Capture, so that Escape closes the photo and not also a menu or sheet beneath it.
     window.addEventListener("keydown", onKey, true);
     return () => {
       window.removeEventListener("keydown", onKey, true);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      // The frame is still inert while the viewer goes: focus goes back once it is not.
+      let tries = 0;
+      const giveBack = () => {
+        if (opener?.closest("[inert]") && tries++ < 10) requestAnimationFrame(giveBack);
+        else returnFocus(opener);
+      };
+      giveBack();
     };
   }, [open]);
 
@@ -54,6 +67,7 @@ export function PhotoViewer({ onOpenChange }: { onOpenChange?: (open: boolean) =
       className="shell-photo"
       role="dialog"
       aria-modal="true"
+      aria-label={t("a11y.photoViewer")}
       onClick={(e) => {
         if (e.target === e.currentTarget) setSrc(null);
       }}
@@ -73,7 +87,7 @@ export function PhotoViewer({ onOpenChange }: { onOpenChange?: (open: boolean) =
         ref={closeRef}
         type="button"
         className="shell-photo-close"
-        aria-label="close"
+        aria-label={t("nav.close")}
         onClick={() => setSrc(null)}
       >
         ✕

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   fabActionFor,
   fabHiddenOn,
+  frameMode,
   frameScale,
   isCurrentItem,
   menuItems,
@@ -86,5 +87,25 @@ describe("phone frame scale", () => {
     [430, 1200, (430 - 24) / 422],
   ])("%s × %s", (w, h, scale) => {
     expect(frameScale(w, h)).toBeCloseTo(scale, 10);
+  });
+
+  // The phone is drawn only where it keeps three quarters of its size; sideways phones, short
+  // windows and zoomed pages (1280 × 720 at 200 % is 640 × 360) get the full-size screen.
+  it.each([
+    [1280, 900, "phone"],
+    [1280, 720, "phone"],
+    [600, 700, "phone"],
+    [1000, 687, "phone"],
+    [1000, 686, "column"],
+    [600, 620, "column"],
+    [844, 390, "column"],
+    [740, 360, "column"],
+    [640, 360, "column"],
+    [561, 2000, "phone"],
+    [560, 2000, "fill"],
+    [390, 844, "fill"],
+    [320, 568, "fill"],
+  ] as const)("%s × %s draws %s", (w, h, mode) => {
+    expect(frameMode(w, h)).toBe(mode);
   });
 });

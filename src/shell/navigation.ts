@@ -110,8 +110,14 @@ export function stockTotals(
   return { parts, qty };
 }
 
-/** Size of the drawn phone and the room kept around it, in CSS pixels. */
-export const phoneBody = { width: 422, height: 884, margin: 24 } as const;
+/** Size of the drawn phone, its inner margin and the room kept around it, in CSS pixels. */
+export const phoneBody = { width: 422, height: 884, inner: 15, margin: 24 } as const;
+
+/** A window up to this width is a phone's: the screen fills it. */
+export const phoneWindowMax = 560;
+
+/** Below this scale the drawn phone's text and controls would be too small to use. */
+export const minFrameScale = 0.75;
 
 /** The phone shrinks to fit the window but never grows. */
 export function frameScale(windowWidth: number, windowHeight: number): number {
@@ -120,4 +126,17 @@ export function frameScale(windowWidth: number, windowHeight: number): number {
     (windowHeight - phoneBody.margin) / phoneBody.height,
     (windowWidth - phoneBody.margin) / phoneBody.width,
   );
+}
+
+/**
+ * How the frame is drawn in a window: "phone" draws the phone body, scaled by `frameScale`,
+ * only where it can be shown at `minFrameScale` or more; "column" (a sideways phone, a short
+ * or zoomed window) draws the screen at full size over the window's height, no wider than
+ * the phone's screen; "fill" (a phone-sized window) lets the screen fill the window.
+ */
+export type FrameMode = "phone" | "column" | "fill";
+
+export function frameMode(windowWidth: number, windowHeight: number): FrameMode {
+  if (windowWidth <= phoneWindowMax) return "fill";
+  return frameScale(windowWidth, windowHeight) >= minFrameScale ? "phone" : "column";
 }

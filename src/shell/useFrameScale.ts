@@ -1,18 +1,29 @@
-// The drawn phone's scale for the current window, followed on every resize.
+// How the frame is drawn for the current window, and the drawn phone's scale, followed on
+// every resize (a change of zoom resizes the window too).
 import { useEffect, useState } from "react";
-import { frameScale } from "./navigation";
+import { type FrameMode, frameMode, frameScale } from "./navigation";
 
-function current(): number {
-  return frameScale(window.innerWidth, window.innerHeight);
+export interface FrameLayout {
+  mode: FrameMode;
+  scale: number;
 }
 
-export function useFrameScale(): number {
-  const [scale, setScale] = useState(current);
+function current(): FrameLayout {
+  const { innerWidth: w, innerHeight: h } = window;
+  return { mode: frameMode(w, h), scale: frameScale(w, h) };
+}
+
+export function useFrameScale(): FrameLayout {
+  const [layout, setLayout] = useState(current);
   useEffect(() => {
-    const onResize = () => setScale(current());
+    const onResize = () =>
+      setLayout((was) => {
+        const next = current();
+        return next.mode === was.mode && next.scale === was.scale ? was : next;
+      });
     onResize();
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
-  return scale;
+  return layout;
 }

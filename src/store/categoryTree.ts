@@ -24,9 +24,17 @@ export function categoryPathLabels(
   categories: readonly Category[],
   ids: readonly number[] | undefined,
 ): string[] {
+  return categoryPaths(categories, ids).map((names) => names.join(" / "));
+}
+
+/** The names from the top down to each category the ids name, in the order of the ids. */
+export function categoryPaths(
+  categories: readonly Category[],
+  ids: readonly number[] | undefined,
+): string[][] {
   if (!ids || ids.length === 0) return [];
   const categoriesById = byId(categories);
-  const labels: string[] = [];
+  const labels: string[][] = [];
   for (const id of ids) {
     let cat = categoriesById.get(id);
     if (!cat) continue;
@@ -36,7 +44,7 @@ export function categoryPathLabels(
       names.unshift(cat.name);
       cat = cat.parentId == null ? undefined : categoriesById.get(cat.parentId);
     }
-    labels.push(names.join(" / "));
+    labels.push(names);
   }
   return labels;
 }

@@ -18,9 +18,21 @@ export const operationTypeColors: Record<OperationType, string> = {
   adjust: "#7048e8",
 };
 
+/** Colour of each operation type as text: the theme's shade that reads at 4.5:1 on its backgrounds. */
+export const operationTypeTextColors: Record<OperationType, string> = {
+  incoming: "var(--op-incoming-text)",
+  outgoing: "var(--op-outgoing-text)",
+  adjust: "var(--op-adjust-text)",
+};
+
 /** The colour of an operation of this type; any type other than incoming or outgoing reads as a recount. */
 export function operationTypeColor(type: string): string {
   return operationTypeColors[operationKind(type)];
+}
+
+/** The text colour of an operation of this type, read the same way. */
+export function operationTypeTextColor(type: string): string {
+  return operationTypeTextColors[operationKind(type)];
 }
 
 /**

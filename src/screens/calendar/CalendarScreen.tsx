@@ -74,7 +74,7 @@ export function CalendarScreen() {
   return (
     <div className="cal-screen">
       <div className="cal-head">
-        <h2 className="cal-title">{t("nav.calendar")}</h2>
+        <h1 className="cal-title">{t("nav.calendar")}</h1>
         <select
           className="field"
           aria-label={t("x.calMonth")}

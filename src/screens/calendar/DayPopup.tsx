@@ -4,11 +4,11 @@ import { Link } from "react-router";
 import { showMessage } from "../../platform/dialogs";
 import { errorText } from "../../platform/errors";
 import type { AppContextValue } from "../../shell/AppProvider";
-import { IconButton } from "../../shell/widgets";
-import { operationTypeColor } from "../../store/ledger";
-import type { Project, Reminder, Stored } from "../../store/records";
+import { IconButton, isolatedList } from "../../shell/widgets";
+import { operationTypeTextColor } from "../../store/ledger";
+import type { Operation, Project, Reminder, Stored } from "../../store/records";
 import { addReminder, deleteReminder, toggleReminder } from "../../store/reminders";
-import { cutComment, type DayEvent, dayHeading, operationPartsLine } from "./calendarModel";
+import { cutComment, type DayEvent, dayHeading, operationParts } from "./calendarModel";
 
 interface Props {
   day: string;
@@ -105,9 +105,9 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        <h3 id={headingId} className="cal-pop-title">
+        <h2 id={headingId} className="cal-pop-title">
           {dayHeading(day)}
-        </h3>
+        </h2>
         {events.length > 0 && (
           <ul className="cal-events">
             {events.map((e) => {
@@ -120,7 +120,7 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                       <Link
                         to={`/operations/${op.id}`}
                         className="cal-ev-link"
-                        style={{ color: operationTypeColor(op.type) }}
+                        style={{ color: operationTypeTextColor(op.type) }}
                       >
                         {t(`op.${op.type}`)} №{op.no}
                       </Link>
@@ -128,7 +128,7 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                         {op.lines.length} · {t("qty")}
                       </span>
                     </div>
-                    <div className="cal-ev-sub">{operationPartsLine(op, partNames, project?.name)}</div>
+                    <OperationParts op={op} partNames={partNames} projectName={project?.name} />
                   </li>
                 );
               }
@@ -139,7 +139,14 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                   <li key={`p${entry.id}`} className="cal-ev">
                     <Link to={`/projects/${entry.projectId}`} className="cal-ev-link cal-accent">
                       {t("prj.progressTitle")}
-                      {project ? ` — ${project.name}` : ""}
+                      {project ? (
+                        <>
+                          {" — "}
+                          <bdi>{project.name}</bdi>
+                        </>
+                      ) : (
+                        ""
+                      )}
                     </Link>
                     {entry.comment ? <div className="cal-ev-sub">{cutComment(entry.comment)}</div> : null}
                   </li>
@@ -150,7 +157,7 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
                 <li key={`r${r.id}`} className="cal-ev cal-ev-head">
                   <span className="cal-rem-text">
                     {r.done ? doneMark : bellMark}
-                    {r.text}
+                    <bdi>{r.text}</bdi>
                   </span>
                   <span className="cal-rem-actions">
                     <IconButton
@@ -193,6 +200,31 @@ export function DayPopup({ day, events, past, partNames, projects, t, onClose }:
           </form>
         )}
       </div>
+    </div>
+  );
+}
+
+/** An operation's parts and project, each name isolated from the line around it. */
+function OperationParts({
+  op,
+  partNames,
+  projectName,
+}: {
+  op: Operation;
+  partNames: ReadonlyMap<number, string>;
+  projectName: string | undefined;
+}) {
+  const { names, more } = operationParts(op, partNames);
+  return (
+    <div className="cal-ev-sub">
+      {isolatedList(names, ", ")}
+      {more > 0 && ` +${more}`}
+      {projectName !== undefined && (
+        <>
+          {" — "}
+          <bdi>{projectName}</bdi>
+        </>
+      )}
     </div>
   );
 }

@@ -82,7 +82,7 @@ export const MonthGrid = memo(function MonthGrid({
           {dots.map((kind) => (
             <span
               key={kind}
-              className="cal-dot"
+              className={`cal-dot cal-dot-${kind}`}
               role="img"
               aria-label={dotLabel(kind, t)}
               title={dotLabel(kind, t)}
@@ -95,7 +95,7 @@ export const MonthGrid = memo(function MonthGrid({
   }
   return (
     <section className="card cal-month" aria-label={title}>
-      <h3 className="cal-month-title">{title}</h3>
+      <h2 className="cal-month-title">{title}</h2>
       <div className="cal-grid">
         {weekdayHeaders(lang).map((w) => (
           <span key={w} className="cal-weekday">

@@ -148,14 +148,23 @@ export function operationPartsLine(
   partNames: ReadonlyMap<number, string>,
   projectName: string | undefined,
 ): string {
-  const lines = op.lines ?? [];
-  let text = lines
-    .slice(0, 3)
-    .map((l) => partNames.get(l.partId) ?? `#${l.partId}`)
-    .join(", ");
-  if (lines.length > 3) text += ` +${lines.length - 3}`;
+  const { names, more } = operationParts(op, partNames);
+  let text = names.join(", ");
+  if (more > 0) text += ` +${more}`;
   if (projectName !== undefined) text += ` — ${projectName}`;
   return text;
+}
+
+/** The pieces of that line: the first three parts' names (or "#id") and how many lines follow. */
+export function operationParts(
+  op: Pick<Operation, "lines">,
+  partNames: ReadonlyMap<number, string>,
+): { names: string[]; more: number } {
+  const lines = op.lines ?? [];
+  return {
+    names: lines.slice(0, 3).map((l) => partNames.get(l.partId) ?? `#${l.partId}`),
+    more: Math.max(0, lines.length - 3),
+  };
 }
 
 /** A progress comment as the day's list shows it: at most 120 characters, then "…". */

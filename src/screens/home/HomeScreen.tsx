@@ -43,6 +43,7 @@ export function HomeScreen() {
 
   return (
     <div className="home-screen">
+      <h1 className="sr-only">{t("nav.home")}</h1>
       <div className="home-cards">
         {cards.map((card) => (
           <Link key={card.path} to={card.path} className="card home-card">
@@ -127,7 +128,7 @@ function RunningLowPanel({ organizers }: { organizers: readonly Stored<Organizer
               </Link>{" "}
               <span className="home-muted home-low-sub">
                 {formatNumber(stock)} / {t("home.min")} {formatNumber(part.minQty)} ·{" "}
-                {locationLabel(organizers, part) || t("home.unplaced")}
+                <bdi>{locationLabel(organizers, part) || t("home.unplaced")}</bdi>
               </span>
             </li>
           ))}

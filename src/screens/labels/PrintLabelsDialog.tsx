@@ -71,7 +71,7 @@ export function PrintLabelsDialog({ request, onClose }: Props) {
       await putMeta("labelStock", next);
       await refreshSettings();
     } catch (e) {
-      showMessage(t("x.writeFailed", { n: errorText(e) }));
+      await showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
   };
 
@@ -87,10 +87,10 @@ export function PrintLabelsDialog({ request, onClose }: Props) {
     try {
       const pdf = await makeLabelsPdf(labels, stock);
       const address = await saveFile(FILE_NAME, pdf);
-      if (address) showMessage(t("lbl.savedAt", { p: address }));
+      if (address) await showMessage(t("lbl.savedAt", { p: address }));
       onClose();
     } catch (e) {
-      showMessage(t("lbl.failed", { n: errorText(e) }));
+      await showMessage(t("lbl.failed", { n: errorText(e) }));
       setBusy(false);
     }
   };
@@ -99,7 +99,7 @@ export function PrintLabelsDialog({ request, onClose }: Props) {
     // Opened before the PDF is made: a tab opened after waiting is taken for a pop-up.
     const tab = openDocumentTab();
     if (!tab) {
-      showMessage(t("lbl.tabBlocked"));
+      await showMessage(t("lbl.tabBlocked"));
       return;
     }
     setBusy(true);
@@ -108,7 +108,7 @@ export function PrintLabelsDialog({ request, onClose }: Props) {
       onClose();
     } catch (e) {
       tab.close();
-      showMessage(t("lbl.failed", { n: errorText(e) }));
+      await showMessage(t("lbl.failed", { n: errorText(e) }));
       setBusy(false);
     }
   };

@@ -113,7 +113,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
     }
     if ("refused" in result) {
       saving.current = false;
-      showMessage(t(result.refused));
+      await showMessage(t(result.refused));
       return;
     }
     if ("negative" in result) {
@@ -126,7 +126,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
   };
 
   const leave = async () => {
-    if (stored && confirmAction(t("ops.deleteConfirm"))) {
+    if (stored && (await confirmAction(t("ops.deleteConfirm")))) {
       try {
         await deleteOperation(draft.id as number, { allowNegative: settings.allowNegative });
       } catch (err) {
@@ -143,7 +143,7 @@ function OperationEditor({ base, parts }: { base: Operation; parts: Stored<Part>
 
   return (
     <div className="ops-editor">
-      <h2 className="ops-heading">{heading}</h2>
+      <h1 className="ops-heading">{heading}</h1>
       <PartPicker
         t={t}
         parts={parts}

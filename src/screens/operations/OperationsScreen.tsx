@@ -33,6 +33,7 @@ export function OperationsScreen() {
 
   return (
     <div className="ops-screen">
+      <h1 className="sr-only">{t("nav.operations")}</h1>
       <div className="ops-tabs">
         {operationsTabs.map((item) => (
           <button
@@ -71,7 +72,12 @@ export function OperationsScreen() {
                     {formatDate(op.date)}
                     {project === undefined ? null : " ·"}
                   </span>
-                  {project === undefined ? null : ` ${project}`}
+                  {project === undefined ? null : (
+                    <>
+                      {" "}
+                      <bdi>{project}</bdi>
+                    </>
+                  )}
                 </Link>
                 <span className="ops-muted ops-row-sub">
                   {op.lines.length} {t("items")}

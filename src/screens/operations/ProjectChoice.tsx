@@ -49,9 +49,9 @@ export function ProjectChoice({ t, projects, projectId, onChange }: ProjectChoic
       </div>
       {panel && (
         <section className="card ops-project-panel" aria-labelledby={headingId}>
-          <h3 id={headingId} className="ops-panel-heading">
+          <h2 id={headingId} className="ops-panel-heading">
             {t("prj.newTitle")}
-          </h3>
+          </h2>
           <ProjectEditor
             onDone={(id?: number) => {
               setPanel(false);

@@ -65,7 +65,10 @@ export function CategoriesScreen() {
       clearTimeout(timer);
       timer = setTimeout(() => {
         if (onboardingActive.current) return;
-        formRef.current?.scrollIntoView({ behavior: "smooth", block: "center" });
+        formRef.current?.scrollIntoView({
+          behavior: window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ? "auto" : "smooth",
+          block: "center",
+        });
       }, SCROLL_DELAY_MS);
     });
     return () => {
@@ -182,7 +185,7 @@ export function CategoriesScreen() {
 
   return (
     <div className="cats-screen">
-      <h2 className="cats-title">{t("cat.title")}</h2>
+      <h1 className="cats-title">{t("cat.title")}</h1>
       {categories && tree.length === 0 && !form && <p className="cats-empty">{t("cat.empty")}</p>}
       {tree.length > 0 && <ul className="cats-tree">{tree.map((n, i) => nodeView(n, i, 0))}</ul>}
       {form?.id == null && formParent == null && formView()}

@@ -80,7 +80,7 @@ export function PartCardScreen() {
   const organizer = organizers.find((o) => o.id === part.organizerId);
 
   const remove = async () => {
-    if (!confirmAction(t("d.removeConfirm"))) return;
+    if (!(await confirmAction(t("d.removeConfirm")))) return;
     try {
       await deletePart(id);
       navigate("/parts");
@@ -90,7 +90,7 @@ export function PartCardScreen() {
   };
 
   const unlink = async () => {
-    if (!confirmAction(t("d.unlinkCatalog"))) return;
+    if (!(await confirmAction(t("d.unlinkCatalog")))) return;
     try {
       await unlinkCatalog(id);
     } catch (err) {
@@ -111,7 +111,7 @@ export function PartCardScreen() {
   return (
     <article className="pcard">
       <div className="pcard-title-row">
-        <h2 className="pcard-title">{part.name}</h2>
+        <h1 className="pcard-title">{part.name}</h1>
         <IconButton className="btn-bare" label={t("edit")} onClick={() => setEditing(true)}>
           ✎
         </IconButton>
@@ -127,7 +127,9 @@ export function PartCardScreen() {
             <Link className="pcard-place-link" to={`/organizers?org=${part.organizerId}&cell=${part.cell}`}>
               {label}
             </Link>
-            {` (${organizer?.name ?? ""})`}
+            {" ("}
+            <bdi>{organizer?.name ?? ""}</bdi>
+            {")"}
           </>
         ) : (
           t("d.notPlaced")

@@ -65,7 +65,7 @@ export function PartEditorScreen() {
         savedId = id;
       }
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
       return;
     }
     navigate(pathAfterSave(returnTo, savedId));

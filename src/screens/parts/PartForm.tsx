@@ -168,7 +168,7 @@ export function PartForm({ part, organizers, isNew, initialIncoming = 1, onSave,
     // A ref as well as the state: a second tap can come before the disabled button is drawn.
     if (savingRef.current) return;
     if (isNew && draftRef.current.organizerId == null) {
-      showMessage(t("pf.noOrgAlert"));
+      await showMessage(t("pf.noOrgAlert"));
       return;
     }
     savingRef.current = true;
@@ -186,9 +186,9 @@ export function PartForm({ part, organizers, isNew, initialIncoming = 1, onSave,
 
   return (
     <section className="pf" aria-labelledby={ids.title}>
-      <h2 id={ids.title} className="pf-title">
+      <h1 id={ids.title} className="pf-title">
         {draft.id != null ? t("pf.editPart") : t("pf.newPart")}
-      </h2>
+      </h1>
 
       <div className="pf-field">
         <label htmlFor={ids.name} className="pf-label">
@@ -270,9 +270,9 @@ export function PartForm({ part, organizers, isNew, initialIncoming = 1, onSave,
 
       {orgPanel && (
         <section className="card pf-orgpanel" aria-labelledby={ids.orgPanel}>
-          <h3 id={ids.orgPanel} className="pf-label">
+          <h2 id={ids.orgPanel} className="pf-label">
             {t("pf.newOrgTitle")}
-          </h3>
+          </h2>
           <OrganizerForm
             onDone={(id) => {
               if (id != null) update({ organizerId: id, cell: 0 });

@@ -252,6 +252,7 @@ export function PartsListScreen() {
 
   return (
     <div className="plist-screen">
+      <h1 className="sr-only">{t("nav.parts")}</h1>
       <PartsListToolbar
         query={query}
         onQuery={changeQuery}

@@ -12,8 +12,10 @@ import {
 
 const dialogs = vi.hoisted(() => ({ messages: [] as string[], confirms: [] as string[], answer: true }));
 vi.mock("../../platform/dialogs", () => ({
-  showMessage: (text: string) => dialogs.messages.push(text),
-  confirmAction: (text: string) => {
+  showMessage: async (text: string) => {
+    dialogs.messages.push(text);
+  },
+  confirmAction: async (text: string) => {
     dialogs.confirms.push(text);
     return dialogs.answer;
   },

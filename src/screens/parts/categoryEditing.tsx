@@ -89,7 +89,7 @@ export async function saveCategoryDraft(
   const name = draft.name.trim();
   if (!name) return null;
   if (categoryNameTaken(categories, name, draft.id)) {
-    showMessage(t("pf.catDup"));
+    await showMessage(t("pf.catDup"));
     return null;
   }
   // A chosen parent that has gone meanwhile, or that would close a cycle, means top level.
@@ -107,7 +107,7 @@ export async function saveCategoryDraft(
     await updateCategory(draft.id, fields);
     return draft.id;
   } catch (err) {
-    showMessage(t("x.writeFailed", { n: errorText(err) }));
+    await showMessage(t("x.writeFailed", { n: errorText(err) }));
     return null;
   }
 }
@@ -129,15 +129,15 @@ export async function deleteCategoryChecked(
   if (cat.id == null) return false;
   const children = categories.filter((c) => c.parentId === cat.id && c.id !== cat.id).length;
   if (children > 0) {
-    showMessage(t("pf.catDeleteBlocked", { c: children, p: pluralWord(lang, "category", children) }));
+    await showMessage(t("pf.catDeleteBlocked", { c: children, p: pluralWord(lang, "category", children) }));
     return false;
   }
-  if (!confirmAction(t("pf.catDeleteConfirm", { n: cat.name }))) return false;
+  if (!(await confirmAction(t("pf.catDeleteConfirm", { n: cat.name })))) return false;
   try {
     await deleteCategory(cat.id);
     return true;
   } catch (err) {
-    showMessage(t("x.writeFailed", { n: errorText(err) }));
+    await showMessage(t("x.writeFailed", { n: errorText(err) }));
     return false;
   }
 }

@@ -37,11 +37,11 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
   const takeBack = async (row: PartTotal) => {
     if (projectId == null) return;
     const name = partsById.get(row.partId)?.name ?? `#${row.partId}`;
-    if (!confirmAction(t("prj.unissueConfirm", { n: name }))) return;
+    if (!(await confirmAction(t("prj.unissueConfirm", { n: name })))) return;
     try {
       await takeBackPart(projectId, row.partId);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 
@@ -53,7 +53,7 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
         <p className="prj-muted">{t("prj.noIssued")}</p>
       ) : (
         <section aria-label={t("prj.issuedParts")}>
-          <h3 className="prj-sub-title">{`${t("prj.issuedParts")} · ${formatMoney(flows.cost, settings.currency)}`}</h3>
+          <h2 className="prj-sub-title">{`${t("prj.issuedParts")} · ${formatMoney(flows.cost, settings.currency)}`}</h2>
           <ul className="prj-part-rows">
             {issued.map((row) => {
               const part = partsById.get(row.partId);
@@ -76,7 +76,7 @@ export function IssuedParts({ projectId, flows }: IssuedPartsProps) {
       )}
       {received.length > 0 && (
         <section aria-label={t("prj.receivedParts")}>
-          <h3 className="prj-sub-title">{t("prj.receivedParts")}</h3>
+          <h2 className="prj-sub-title">{t("prj.receivedParts")}</h2>
           <ul className="prj-part-rows">
             {received.map((row) => {
               const part = partsById.get(row.partId);

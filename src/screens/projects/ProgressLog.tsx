@@ -88,7 +88,7 @@ export function ProgressLog({ projectId }: { projectId: number }) {
       if ((await addProgressEntry(projectId, draft, Date.now())) === null) return;
       addForm.reset(emptyDraft(draft.day));
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       setBusy(false);
     }
@@ -102,39 +102,41 @@ export function ProgressLog({ projectId }: { projectId: number }) {
       await saveEntryEdit(editingId, editForm.current());
       closeEdit();
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       setBusy(false);
     }
   };
 
   const remove = async (entry: Stored<ProgressEntry>) => {
-    if (!confirmAction(t("prj.entryDeleteConfirm"))) return;
+    if (!(await confirmAction(t("prj.entryDeleteConfirm")))) return;
     try {
       await deleteProgressEntry(entry.id);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 
   const count = entries?.length ?? 0;
   return (
     <section className="prj-log">
-      <button
-        type="button"
-        className="prj-log-head no-caps"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-      >
-        {collapsibleHeading(open, t("prj.progressTitle"), count)}
-      </button>
+      <h2 className="prj-log-title">
+        <button
+          type="button"
+          className="prj-log-head no-caps"
+          aria-expanded={open}
+          onClick={() => setOpen((o) => !o)}
+        >
+          {collapsibleHeading(open, t("prj.progressTitle"), count)}
+        </button>
+      </h2>
       {open && (
         <div className="prj-log-body">
           <ProgressForm control={addForm} recorder={recorder} target="add" onSubmit={add} />
           {entries && count === 0 && <p className="prj-muted">{t("prj.progressEmpty")}</p>}
           {groups.map((group) => (
             <section key={group.day} className="prj-day-group" aria-label={formatDate(dayNoon(group.day))}>
-              <h4 className="prj-day-title">{formatDate(dayNoon(group.day))}</h4>
+              <h3 className="prj-day-title">{formatDate(dayNoon(group.day))}</h3>
               <ul className="prj-entries">
                 {group.entries.map((entry) => (
                   <li key={entry.id} className="card prj-entry">

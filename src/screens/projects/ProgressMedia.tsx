@@ -2,7 +2,7 @@
 // made for the bytes shown and released when they change or leave the screen.
 
 import { useApp } from "../../shell/AppProvider";
-import { makeZoomable, Thumbnail, useObjectUrl } from "../../shell/widgets";
+import { Thumbnail, useObjectUrl, ZoomablePhoto } from "../../shell/widgets";
 import type { MediaBlob } from "../../store/records";
 
 /** A player for one voice note. */
@@ -16,11 +16,7 @@ export function VoicePlayer({ blob }: { blob: MediaBlob }) {
 
 function EntryPhoto({ blob }: { blob: MediaBlob }) {
   const url = useObjectUrl(blob);
-  return (
-    <span className="prj-photo">
-      {url && <img ref={makeZoomable} src={url} alt="" decoding="async" draggable={false} />}
-    </span>
-  );
+  return <span className="prj-photo">{url && <ZoomablePhoto src={url} />}</span>;
 }
 
 /** A stored entry's photos, each opening the photo viewer when tapped. */

@@ -63,7 +63,7 @@ export function ProjectEditor({ project, onDone, onDeleted }: ProjectEditorProps
     try {
       await action();
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       busy.current = false;
     }
@@ -75,18 +75,18 @@ export function ProjectEditor({ project, onDone, onDeleted }: ProjectEditorProps
       if (id != null) onDone?.(id);
     });
 
-  const toggleArchive = () => {
+  const toggleArchive = async () => {
     if (!project) return;
     const archive = !project.archived;
     const question = archive ? "prj.archiveConfirm" : "prj.unarchiveConfirm";
-    if (!confirmAction(t(question, { n: project.name }))) return;
-    void run(() => updateProject(project.id, (p) => withArchived(p, archive, Date.now())));
+    if (!(await confirmAction(t(question, { n: project.name })))) return;
+    await run(() => updateProject(project.id, (p) => withArchived(p, archive, Date.now())));
   };
 
-  const remove = () => {
+  const remove = async () => {
     if (!project) return;
-    if (!confirmAction(t("prj.deleteConfirm", { n: project.name }))) return;
-    void run(async () => {
+    if (!(await confirmAction(t("prj.deleteConfirm", { n: project.name })))) return;
+    await run(async () => {
       await deleteProject(project.id);
       onDeleted?.();
     });
@@ -131,12 +131,12 @@ export function ProjectEditor({ project, onDone, onDeleted }: ProjectEditorProps
           </button>
         )}
         {project && (
-          <button type="button" className="btn" onClick={toggleArchive}>
+          <button type="button" className="btn" onClick={() => void toggleArchive()}>
             {t(project.archived ? "prj.unarchiveBtn" : "prj.archiveBtn")}
           </button>
         )}
         {project && (
-          <button type="button" className="btn btn-danger" onClick={remove}>
+          <button type="button" className="btn btn-danger" onClick={() => void remove()}>
             {t("delete")}
           </button>
         )}

@@ -43,27 +43,29 @@ export function ProjectHeader({ project }: { project: Stored<Project> }) {
   return (
     <header className="prj-header">
       <div className="prj-header-row">
-        {editing ? (
-          <input
-            className="field prj-name-input"
-            type="text"
-            aria-label={t("prj.name")}
-            value={text}
-            autoFocus
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") {
-                e.preventDefault();
-                commit();
-              }
-            }}
-            onBlur={commit}
-          />
-        ) : (
-          <button type="button" className="prj-name no-caps" title={t("edit")} onClick={beginEdit}>
-            {project.name}
-          </button>
-        )}
+        <h1 className="prj-title">
+          {editing ? (
+            <input
+              className="field prj-name-input"
+              type="text"
+              aria-label={t("prj.name")}
+              value={text}
+              autoFocus
+              onChange={(e) => setText(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  commit();
+                }
+              }}
+              onBlur={commit}
+            />
+          ) : (
+            <button type="button" className="prj-name no-caps" title={t("edit")} onClick={beginEdit}>
+              {project.name}
+            </button>
+          )}
+        </h1>
         <button
           type="button"
           className="btn prj-status"

@@ -65,6 +65,7 @@ export function ProjectsScreen() {
 
   return (
     <div className="prj-screen">
+      <h1 className="sr-only">{t("nav.projects")}</h1>
       {creating && (
         <section className="card prj-new" aria-labelledby="prj-new-title">
           <h2 id="prj-new-title" className="prj-new-title">

@@ -52,8 +52,8 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
       setPickedId(null);
       setText("");
     } catch (err) {
-      if (err instanceof NegativeStockError) showMessage(t("ops.negAlert"));
-      else showMessage(t("x.writeFailed", { n: errorText(err) }));
+      if (err instanceof NegativeStockError) await showMessage(t("ops.negAlert"));
+      else await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       issuing.current = false;
     }
@@ -61,9 +61,9 @@ export function QuickIssue({ projectId, parts }: QuickIssueProps) {
 
   return (
     <section className="prj-quick" aria-labelledby={`${uid}-title`}>
-      <h3 id={`${uid}-title`} className="prj-sub-title">
+      <h2 id={`${uid}-title`} className="prj-sub-title">
         {t("prj.quickTitle")}
-      </h3>
+      </h2>
       <input
         className="field prj-quick-search"
         type="search"

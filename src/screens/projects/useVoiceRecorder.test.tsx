@@ -8,7 +8,10 @@ import { AppProvider } from "../../shell/AppProvider";
 import { db } from "../../store/db";
 import { useVoiceRecorder } from "./useVoiceRecorder";
 
-vi.mock("../../platform/dialogs", () => ({ showMessage: vi.fn(), confirmAction: vi.fn(() => true) }));
+vi.mock("../../platform/dialogs", () => ({
+  showMessage: vi.fn(async () => undefined),
+  confirmAction: vi.fn(async () => true),
+}));
 vi.mock("../../platform/media", async (original) => ({
   ...(await original<typeof import("../../platform/media")>()),
   canRecordAudio: () => true,

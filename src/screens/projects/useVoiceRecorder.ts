@@ -74,7 +74,7 @@ export function useVoiceRecorder(): VoiceRecorder {
           finish(s);
           if (s.dropped) return;
           const name = failureName(err);
-          showMessage(
+          await showMessage(
             name === "NotAllowedError"
               ? tRef.current("prj.voiceDenied")
               : tRef.current("prj.voiceErr", { n: name }),
@@ -94,7 +94,7 @@ export function useVoiceRecorder(): VoiceRecorder {
         const note = await recording.stop();
         if (!s.dropped) s.deliver(note);
       } catch (err) {
-        if (!s.dropped) showMessage(tRef.current("prj.voiceErr", { n: failureName(err) }));
+        if (!s.dropped) await showMessage(tRef.current("prj.voiceErr", { n: failureName(err) }));
       } finally {
         finish(s);
       }

@@ -31,9 +31,9 @@ export function StockValuePanel({
 }) {
   return (
     <section className="card rep-panel" aria-labelledby="rep-value">
-      <h3 id="rep-value" className="rep-heading">
+      <h2 id="rep-value" className="rep-heading">
         {t("home.stockValue")}
-      </h3>
+      </h2>
       <div className="rep-value">{value === undefined ? t("loading") : formatMoney(value, currency)}</div>
     </section>
   );
@@ -50,15 +50,22 @@ export function MovementsPanel({
 }) {
   return (
     <section className="card rep-panel" aria-labelledby="rep-moves">
-      <h3 id="rep-moves" className="rep-heading">
+      <h2 id="rep-moves" className="rep-heading">
         {t("rep.titleMovement")} ({operations.length})
-      </h3>
+      </h2>
       <ul className="rep-moves">
         {operations.slice(0, MOVEMENT_ROWS).map((op) => (
           <li key={op.id} className="rep-move" style={{ borderLeftColor: operationTypeColor(op.type) }}>
             <span className="rep-move-text">
               {formatDate(op.date)} · {t(`op.${op.type}`)} №{op.no}
-              {op.projectId == null ? "" : ` · ${projects.get(op.projectId)?.name ?? ""}`}
+              {op.projectId == null ? (
+                ""
+              ) : (
+                <>
+                  {" · "}
+                  <bdi>{projects.get(op.projectId)?.name ?? ""}</bdi>
+                </>
+              )}
             </span>
             <span className="rep-muted">
               {op.lines.length} {t("items")}
@@ -82,9 +89,9 @@ export function ProjectCostsPanel({
   const [shown, end] = useGrowingCount(rows.length);
   return (
     <section className="card rep-panel" aria-labelledby="rep-costs">
-      <h3 id="rep-costs" className="rep-heading">
+      <h2 id="rep-costs" className="rep-heading">
         {t("rep.projectCost")}
-      </h3>
+      </h2>
       <table className="rep-table">
         <thead>
           <tr>
@@ -124,9 +131,9 @@ export function ReorderPanel({
   const [shown, end] = useGrowingCount(rows.length);
   return (
     <section className="card rep-panel" aria-labelledby="rep-reorder">
-      <h3 id="rep-reorder" className="rep-heading">
+      <h2 id="rep-reorder" className="rep-heading">
         {t("rep.reorderTitle", { n: rows.length })}
-      </h3>
+      </h2>
       <table className="rep-table">
         <thead>
           <tr>

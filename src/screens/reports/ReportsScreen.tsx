@@ -77,6 +77,7 @@ export function ReportsScreen() {
 
   return (
     <div className="rep-screen">
+      <h1 className="sr-only">{t("nav.reports")}</h1>
       <div className="rep-toolbar">
         <label className="rep-field">
           {t("rep.from")}{" "}

@@ -24,7 +24,7 @@ export function AutoBackupPanel({ ctx }: { ctx: ActionContext }) {
     try {
       await work();
     } catch (e) {
-      showMessage(t("x.writeFailed", { n: errorText(e) }));
+      await showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
     await reread().catch(() => undefined);
   };

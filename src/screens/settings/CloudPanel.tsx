@@ -48,8 +48,8 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
       setForm(await saveDavForm(form));
     } catch (e) {
       // An address or password the form cannot keep is refused in words; nothing is stored.
-      if (e instanceof DavError) showMessage(davFailure(ctx, e));
-      else showMessage(t("x.writeFailed", { n: errorText(e) }));
+      if (e instanceof DavError) await showMessage(davFailure(ctx, e));
+      else await showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
   };
 
@@ -57,7 +57,7 @@ export function CloudPanel({ ctx }: { ctx: ActionContext }) {
     try {
       setForm(await forgetDavPassword(form));
     } catch (e) {
-      showMessage(t("x.writeFailed", { n: errorText(e) }));
+      await showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
   };
 

@@ -100,7 +100,7 @@ export function PreferencesPanel() {
     try {
       await setLang(next);
     } catch (e) {
-      showMessage(t("x.writeFailed", { n: errorText(e) }));
+      await showMessage(t("x.writeFailed", { n: errorText(e) }));
     }
   };
   const langId = useId();

@@ -16,6 +16,7 @@ export function SettingsScreen() {
   const ctx = useMemo<ActionContext>(() => ({ t, lang, refreshSettings }), [t, lang, refreshSettings]);
   return (
     <div className="st-screen">
+      <h1 className="sr-only">{t("nav.settings")}</h1>
       <PreferencesPanel />
       <CatalogsPanel />
       <DataPanel ctx={ctx} />

@@ -23,7 +23,10 @@ import {
   sendToDav,
 } from "./settingsActions";
 
-vi.mock("../../platform/dialogs", () => ({ showMessage: vi.fn(), confirmAction: vi.fn(() => true) }));
+vi.mock("../../platform/dialogs", () => ({
+  showMessage: vi.fn(async () => undefined),
+  confirmAction: vi.fn(async () => true),
+}));
 
 const shown = vi.mocked(showMessage);
 const confirm = vi.mocked(confirmAction);
@@ -44,7 +47,7 @@ beforeEach(async () => {
   await clearDavPassword();
   shown.mockClear();
   confirm.mockReset();
-  confirm.mockReturnValue(true);
+  confirm.mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -61,7 +64,7 @@ describe("restore flow", () => {
     await db.parts.clear();
     const before = await snapshotStore();
     const ctx = context();
-    confirm.mockReturnValue(false);
+    confirm.mockResolvedValue(false);
 
     expect(await restoreFlow("binvora-backup.zip", archive, ctx)).toBe(false);
 
@@ -303,7 +306,7 @@ describe("WebDAV send and pull", () => {
     davServer(200, archive);
     const ctx = context();
 
-    confirm.mockReturnValueOnce(false);
+    confirm.mockResolvedValueOnce(false);
     await pullFromDav(form, ctx);
     expect(await db.parts.count()).toBe(0);
 
@@ -342,7 +345,7 @@ describe("CSV import", () => {
   });
 
   it("a no stores nothing and says nothing more", async () => {
-    confirm.mockReturnValue(false);
+    confirm.mockResolvedValue(false);
     const before = await snapshotStore();
     await importCsvFile(new Blob([file]), context());
     expect(confirm).toHaveBeenCalledTimes(1);

@@ -129,21 +129,21 @@ export async function restoreFlow(
   try {
     backup = await readBackupFile(name, data);
   } catch (e) {
-    showMessage(describeFailure(e));
+    await showMessage(describeFailure(e));
     return false;
   }
   const now = await storeCounts().catch(() => undefined);
-  if (!confirmAction(restoreQuestion(ctx, backup.counts, now))) return false;
+  if (!(await confirmAction(restoreQuestion(ctx, backup.counts, now)))) return false;
   try {
     await applyBackup(backup);
   } catch (e) {
-    showMessage(describeFailure(e));
+    await showMessage(describeFailure(e));
     return false;
   }
   try {
     await ctx.refreshSettings();
   } catch (e) {
-    showMessage(errorText(e));
+    await showMessage(errorText(e));
   }
   return true;
 }
@@ -154,7 +154,7 @@ export async function restoreAutoSlot(ctx: ActionContext): Promise<boolean> {
   try {
     slot = await readAutoBackupSlot();
   } catch {
-    showMessage(ctx.t("st.zipErr"));
+    await showMessage(ctx.t("st.zipErr"));
     return false;
   }
   if (!slot) return false;
@@ -177,14 +177,14 @@ export async function saveArchive(ctx: ActionContext): Promise<void> {
   try {
     bytes = await buildBackupArchive();
   } catch (e) {
-    showMessage(ctx.t("st.exportErr", { n: errorText(e) }));
+    await showMessage(ctx.t("st.exportErr", { n: errorText(e) }));
     return;
   }
   try {
     const address = await saveFile(BACKUP_FILE_NAME, bytes);
-    if (address) showMessage(ctx.t("st.savedDocs", { p: address }));
+    if (address) await showMessage(ctx.t("st.savedDocs", { p: address }));
   } catch (e) {
-    showMessage(ctx.t("st.saveErr", { n: errorText(e) }));
+    await showMessage(ctx.t("st.saveErr", { n: errorText(e) }));
   }
 }
 
@@ -195,27 +195,27 @@ export async function saveArchive(ctx: ActionContext): Promise<void> {
 export async function saveArchiveToChosenFile(ctx: ActionContext): Promise<void> {
   if (isNativeShell()) return saveArchive(ctx);
   if (!hasSaveFileDialog()) {
-    showMessage(ctx.t("st.fsUnsupported"));
+    await showMessage(ctx.t("st.fsUnsupported"));
     return;
   }
   try {
     await saveThroughDialog(BACKUP_FILE_NAME, ZIP_TYPE, buildBackupArchive);
   } catch (e) {
-    showMessage(errorText(e));
+    await showMessage(errorText(e));
   }
 }
 
 /** A backup file picked in the open-file dialog goes to the restore. */
 export async function restoreFromChosenFile(ctx: ActionContext): Promise<void> {
   if (!hasOpenFileDialog()) {
-    showMessage(ctx.t("st.fsUnsupported"));
+    await showMessage(ctx.t("st.fsUnsupported"));
     return;
   }
   let file: File | null;
   try {
     file = await openThroughDialog(RESTORE_TYPES);
   } catch (e) {
-    showMessage(errorText(e));
+    await showMessage(errorText(e));
     return;
   }
   if (file) await restoreFlow(file.name, file, ctx);
@@ -283,21 +283,21 @@ export async function importCsvFile(
   try {
     plan = await readPartsCsv(file);
   } catch (e) {
-    showMessage(failureMessage(ctx, e));
+    await showMessage(failureMessage(ctx, e));
     return;
   }
   if (plan === null) return;
   let done: CsvImportResult = { parts: 0, lines: 0, organizers: 0 };
   if (plan.parts.length > 0) {
-    if (!confirmAction(csvQuestion(ctx, plan))) return;
+    if (!(await confirmAction(csvQuestion(ctx, plan)))) return;
     try {
       done = await storePartsCsv(plan, onProgress);
     } catch (e) {
-      showMessage(failureMessage(ctx, e));
+      await showMessage(failureMessage(ctx, e));
       return;
     }
   }
-  showMessage(csvReport(ctx, plan, done));
+  await showMessage(csvReport(ctx, plan, done));
 }
 
 // ---------------------------------------------------------------- WebDAV
@@ -353,10 +353,10 @@ export async function sendToDav(form: DavForm, ctx: ActionContext): Promise<void
       await uploadBackupWithCopies(target, archive);
     }
   } catch (e) {
-    showMessage(ctx.t("st.davErr", { n: await davFailureProbed(ctx, form, e) }));
+    await showMessage(ctx.t("st.davErr", { n: await davFailureProbed(ctx, form, e) }));
     return;
   }
-  showMessage(ctx.t("st.davOk", { n: form.file }));
+  await showMessage(ctx.t("st.davOk", { n: form.file }));
 }
 
 /** Downloads the file with the form's values; its name decides between archive and JSON. */
@@ -365,7 +365,7 @@ export async function pullFromDav(form: DavForm, ctx: ActionContext): Promise<vo
   try {
     bytes = await downloadBackup(await davRequestTarget(form));
   } catch (e) {
-    showMessage(ctx.t("st.davErr", { n: await davFailureProbed(ctx, form, e) }));
+    await showMessage(ctx.t("st.davErr", { n: await davFailureProbed(ctx, form, e) }));
     return;
   }
   await restoreFlow(form.file, bytes, ctx);

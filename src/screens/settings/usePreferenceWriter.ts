@@ -15,7 +15,7 @@ export function usePreferenceWriter(): (key: string, value: MetaValue) => Promis
         await putMeta(key, value);
         await refreshSettings();
       } catch (e) {
-        showMessage(t("x.writeFailed", { n: errorText(e) }));
+        await showMessage(t("x.writeFailed", { n: errorText(e) }));
       }
     },
     [t, refreshSettings],

@@ -65,7 +65,7 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
       if (!fields) return;
       onDone?.(await saveOrganizer(organizer, fields));
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       saving.current = false;
     }
@@ -111,9 +111,9 @@ export function OrganizerForm({ organizer, onDone, onDelete }: OrganizerFormProp
         <ColorPicker color={color} onChange={setColor} />
       </div>
       <section className="org-photos" aria-labelledby={`${uid}-photos`}>
-        <h3 id={`${uid}-photos`} className="org-photos-title">
+        <h2 id={`${uid}-photos`} className="org-photos-title">
           {t("org.photos")}
-        </h3>
+        </h2>
         {photos.length > 0 && (
           <ul className="org-photo-list">
             {photos.map((photo, i) => (

@@ -63,19 +63,22 @@ export function StorageScreen() {
       // Counted from the store at this moment, whatever the cell filter shows.
       const count = await organizerPartCount(org.id);
       if (count > 0) {
-        showMessage(t("org.deleteBlocked", { n: org.name, c: count, p: pluralWord(lang, "part", count) }));
+        await showMessage(
+          t("org.deleteBlocked", { n: org.name, c: count, p: pluralWord(lang, "part", count) }),
+        );
         return;
       }
-      if (!confirmAction(t("org.deleteConfirm", { n: org.name }))) return;
+      if (!(await confirmAction(t("org.deleteConfirm", { n: org.name })))) return;
       setEditId((current) => (current === org.id ? null : current));
       await deleteOrganizer(org.id);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 
   return (
     <div className="org-screen">
+      <h1 className="sr-only">{t("nav.organizers")}</h1>
       {creating && (
         <section className="card org-new" aria-labelledby="org-new-title">
           <h2 id="org-new-title" className="org-new-title">

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { act, cleanup, fireEvent, render as plainRender, screen } from "@testing-library/react";
+import { type ReactElement, useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ColorPicker } from "./ColorPicker";
+import { AppProvider } from "../AppProvider";
+import { ColorPicker, typedColor } from "./ColorPicker";
+
+const render = (ui: ReactElement) => plainRender(ui, { wrapper: AppProvider });
 
 // jsdom has no PointerEvent; a mouse event with a pointer id carries what the picker reads.
 beforeAll(() => {
@@ -51,7 +54,7 @@ function Form({ start, reports }: { start: string; reports: string[] }) {
   );
 }
 
-const swatch = () => screen.getByRole("button", { name: "color" });
+const swatch = () => screen.getByRole("button", { name: "Цвет" });
 const part = (name: string) => document.querySelector(`[data-part="${name}"]`) as HTMLElement;
 const ring = () => document.querySelector(".color-ring") as HTMLElement;
 const hueMarker = () => document.querySelector(".color-hue-marker") as HTMLElement;
@@ -181,4 +184,74 @@ describe("ColorPicker", () => {
     fireEvent.click(swatch());
     expect(percent(hueMarker().style.left)).toBeCloseTo((240 / 360) * 100, 1);
   });
+
+  it.each([
+    // key, Shift, start, what is reported
+    ["ArrowRight", false, "#804040", "#803f3f"],
+    ["ArrowLeft", true, "#804040", "#804d4d"],
+    ["ArrowUp", false, "#804040", "#834141"],
+    ["ArrowDown", true, "#804040", "#673333"],
+    ["ArrowDown", false, "#000000", "#000000"],
+  ])("the shade slider answers %s (Shift %s) from %s with %s", (key, shiftKey, start, reported) => {
+    const reports: string[] = [];
+    render(<Form start={start} reports={reports} />);
+    fireEvent.click(swatch());
+    fireEvent.keyDown(screen.getByRole("slider", { name: "Насыщенность и яркость" }), { key, shiftKey });
+    expect(reports).toEqual([reported]);
+  });
+
+  it("the hue slider moves a degree a press, ten with Shift, and stops at 0 and 359", () => {
+    const reports: string[] = [];
+    render(<Form start="#ff0000" reports={reports} />);
+    fireEvent.click(swatch());
+    const hue = screen.getByRole("slider", { name: "Оттенок" });
+    fireEvent.keyDown(hue, { key: "ArrowRight", shiftKey: true });
+    expect(hue.getAttribute("aria-valuenow")).toBe("10");
+    fireEvent.keyDown(hue, { key: "ArrowDown" });
+    expect(hue.getAttribute("aria-valuenow")).toBe("9");
+    fireEvent.keyDown(hue, { key: "End" });
+    fireEvent.keyDown(hue, { key: "ArrowUp" });
+    expect(hue.getAttribute("aria-valuenow")).toBe("359");
+    fireEvent.keyDown(hue, { key: "Home" });
+    fireEvent.keyDown(hue, { key: "ArrowLeft" });
+    expect(reports).toEqual(["#ff2a00", "#ff2600", "#ff0004", "#ff0004", "#ff0000", "#ff0000"]);
+    expect(hue.getAttribute("aria-valuenow")).toBe("0");
+  });
+
+  it("takes a typed colour once it is whole, and shows the held one again on leaving the field", () => {
+    const reports: string[] = [];
+    render(<Form start="#ff0000" reports={reports} />);
+    fireEvent.click(swatch());
+    const field = screen.getByRole("textbox", { name: "Цвет HEX" }) as HTMLInputElement;
+    expect(field.value).toBe("#ff0000");
+    fireEvent.change(field, { target: { value: "#12" } });
+    expect(reports).toEqual([]);
+    fireEvent.change(field, { target: { value: "#1234AB" } });
+    expect(reports).toEqual(["#1234ab"]);
+    expect(percent(hueMarker().style.left)).toBeCloseTo((hexToHue("#1234ab") / 360) * 100, 1);
+    fireEvent.change(field, { target: { value: "zz" } });
+    fireEvent.blur(field);
+    expect(field.value).toBe("#1234ab");
+  });
+
+  it.each([
+    ["#1E314F", "#1e314f"],
+    ["1e314f", "#1e314f"],
+    [" #abc ", "#aabbcc"],
+    ["#abcd", null],
+    ["#12345g", null],
+    ["", null],
+  ])("reads %j as %s", (text, hex) => {
+    expect(typedColor(text)).toBe(hex);
+  });
 });
+
+function hexToHue(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const d = max - min;
+  if (max === r) return ((((g - b) / d) % 6) * 60 + 360) % 360;
+  if (max === g) return ((b - r) / d + 2) * 60;
+  return ((r - g) / d + 4) * 60;
+}

@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render as plainRender, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppProvider } from "../AppProvider";
 import { OPEN_PHOTO_EVENT, type OpenPhotoDetail } from "./openPhoto";
 import { Thumbnail } from "./Thumbnail";
+
+const render = (ui: ReactElement) => plainRender(ui, { wrapper: AppProvider });
 
 // A stand-in observer that the test moves into view by hand.
 const observers: FakeObserver[] = [];
@@ -111,6 +115,12 @@ describe("Thumbnail", () => {
     expect(box.className).toBe("thumb thumb-empty");
     expect(container.querySelector("img")).toBeNull();
     expect(revoked).toContain("blob:thumb-1");
+  });
+
+  it("is a button named in the interface's language", () => {
+    render(<Thumbnail blob={photo("a")} />);
+    scrollIntoView();
+    expect(screen.getByRole("button", { name: "Открыть фото" }).querySelector("img")).not.toBeNull();
   });
 
   it("a tap asks the viewer for the picture and does not reach the row around it", () => {

@@ -1,9 +1,9 @@
 // A small square photo of a record: made displayable only when it comes near the screen,
-// cropped to fill, zoomable, and its displayable handle released when no longer shown.
+// cropped to fill, zoomable (a named button), and its displayable handle released when no longer shown.
 import { type RefObject, useEffect, useRef, useState } from "react";
 import type { MediaBlob } from "../../store/records";
-import { makeZoomable } from "./openPhoto";
 import { useObjectUrl } from "./useObjectUrl";
+import { ZoomablePhoto } from "./ZoomablePhoto";
 import "./widgets.css";
 
 export interface ThumbnailProps {
@@ -55,13 +55,9 @@ export function Thumbnail({ blob }: ThumbnailProps) {
       aria-hidden={url && !failed ? undefined : true}
     >
       {url && !failed && (
-        <img
-          ref={makeZoomable}
+        <ZoomablePhoto
           src={url}
-          alt=""
           loading="lazy"
-          decoding="async"
-          draggable={false}
           onError={() => {
             // Bytes that do not decode show as the empty square; the handle is of no use any more.
             URL.revokeObjectURL(url);

@@ -6,6 +6,7 @@ export { CellBadge, type CellBadgeProps, cellColorStyle } from "./cellColor";
 export { type Hsv, hexToHsv, hsvToHex, isHexColor } from "./color";
 export { Icon, type IconProps } from "./Icon";
 export { IconButton, type IconButtonProps } from "./IconButton";
+export { isolatedList } from "./isolated";
 export { NumberField, type NumberFieldProps } from "./NumberField";
 export { numberText, readNumberText, syncedNumberText } from "./numberText";
 export { makeZoomable, OPEN_PHOTO_EVENT, type OpenPhotoDetail, onOpenPhoto, openPhoto } from "./openPhoto";
@@ -19,3 +20,4 @@ export {
   visibleRows,
   type WindowedRows,
 } from "./useWindowedRows";
+export { ZoomablePhoto, type ZoomablePhotoProps } from "./ZoomablePhoto";

@@ -1,10 +1,10 @@
 // The card's fields: stock and categories always, the rest in the closed "more" section.
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { jlcpcbPartUrl } from "../../../catalog";
 import { formatMoney, formatNumber } from "../../../i18n";
 import { useApp } from "../../../shell/AppProvider";
-import { Collapsible } from "../../../shell/widgets";
-import { categoryPathLabels } from "../../../store/categoryTree";
+import { Collapsible, isolatedList } from "../../../shell/widgets";
+import { categoryPaths } from "../../../store/categoryTree";
 import type { Category, Part } from "../../../store/records";
 import { isLow } from "../../../store/stock";
 import { ExternalLink } from "../form/ExternalLink";
@@ -37,14 +37,23 @@ interface Props {
 export function PartDetails({ part, stock, categories, onEdit, onUnlink }: Props) {
   const { t, settings } = useApp();
   const low = stock !== undefined && isLow(part, stock);
-  const labels = categoryPathLabels(categories, part.categories);
+  const paths = categoryPaths(categories, part.categories);
   return (
     <>
       <dl className="pcard-fields">
         <Field label={t("d.stock")} className={low ? "pcard-low" : undefined}>
           {stock === undefined ? "" : `${formatNumber(stock)} ${part.unit}`}
         </Field>
-        <Field label={t("d.categories")}>{labels.length > 0 ? labels.join(" · ") : "—"}</Field>
+        <Field label={t("d.categories")}>
+          {paths.length > 0
+            ? paths.map((names, i) => (
+                <Fragment key={i}>
+                  {i > 0 && " · "}
+                  <bdi>{isolatedList(names, " / ")}</bdi>
+                </Fragment>
+              ))
+            : "—"}
+        </Field>
       </dl>
       <Collapsible title={t("d.moreInfo")} className="card pcard-more">
         <dl className="pcard-fields">

@@ -22,21 +22,21 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
   const navigate = useNavigate();
 
   const remove = async (id: number) => {
-    if (!confirmAction(t("ops.deleteConfirm"))) return;
+    if (!(await confirmAction(t("ops.deleteConfirm")))) return;
     try {
       await deleteOperation(id, { allowNegative: settings.allowNegative });
     } catch (err) {
       if (err instanceof NegativeStockError) {
-        showMessage(t("neg.parts", { n: (await readPartNames(err.parts)).join(", ") }));
-      } else showMessage(t("x.writeFailed", { n: errorText(err) }));
+        await showMessage(t("neg.parts", { n: (await readPartNames(err.parts)).join(", ") }));
+      } else await showMessage(t("x.writeFailed", { n: errorText(err) }));
     }
   };
 
   return (
     <section className="card pcard-panel" aria-labelledby="pcard-history">
-      <h3 id="pcard-history" className="pcard-panel-title">
+      <h2 id="pcard-history" className="pcard-panel-title">
         {t("d.history")}
-      </h3>
+      </h2>
       {entries.length > 0 && (
         <ul className="pcard-history">
           {entries.map(({ operation: op, quantities }) => {
@@ -46,11 +46,16 @@ export function PartHistory({ entries, unit, projectsById }: Props) {
               <li key={op.id} className="pcard-history-item">
                 <div className="pcard-history-text">
                   <Link className="pcard-history-link" to={path} style={{ color: historyColor(op.type) }}>
-                    {`№${op.no} · ${formatDate(op.date)}`}
+                    {`${t(`op.${op.type}`)} №${op.no} · ${formatDate(op.date)}`}
                   </Link>
                   <span className="pcard-history-qty">
                     {`${quantities.map(formatNumber).join(", ")} ${unit}`}
-                    {project !== null && ` · ${project}`}
+                    {project !== null && (
+                      <>
+                        {" · "}
+                        <bdi>{project}</bdi>
+                      </>
+                    )}
                   </span>
                 </div>
                 <IconButton className="btn-bare" label={t("edit")} onClick={() => navigate(path)}>

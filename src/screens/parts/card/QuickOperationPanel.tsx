@@ -55,14 +55,14 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
       );
       if (result === "refused") {
         setBookedOn(null);
-        showMessage(t("d.negativeAlert"));
+        await showMessage(t("d.negativeAlert"));
         return false;
       }
       setBookedOn(before ?? null);
       return true;
     } catch (err) {
       setBookedOn(null);
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
       return false;
     }
   };
@@ -74,9 +74,9 @@ export function QuickOperationPanel({ partId, price, balance, operations, projec
 
   return (
     <section className="card pcard-panel" aria-labelledby={titleId}>
-      <h3 id={titleId} className="pcard-panel-title">
+      <h2 id={titleId} className="pcard-panel-title">
         {t("d.quickOp")}
-      </h3>
+      </h2>
       <div className="pcard-quick">
         <label htmlFor={qtyId} className="pcard-label">
           {t("qty")}

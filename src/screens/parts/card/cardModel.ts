@@ -1,7 +1,7 @@
 // What the part card derives: the route's part id, the history of the operations that
 // name the part, and the rules of the quick operations.
 import type { MessageKey } from "../../../i18n";
-import { operationTypeColors } from "../../../store/ledger";
+import { operationTypeTextColors } from "../../../store/ledger";
 import type { Operation, OperationType, Stored } from "../../../store/records";
 
 /** The route's ":id" as a part id; null for anything but a positive decimal integer. */
@@ -42,7 +42,7 @@ export function partHistory(operations: readonly Stored<Operation>[], partId: nu
 
 /** The colour of a history entry's link: a recount takes the muted text colour. */
 export function historyColor(type: OperationType): string {
-  return type === "adjust" ? "var(--muted)" : operationTypeColors[type];
+  return type === "adjust" ? "var(--muted)" : operationTypeTextColors[type];
 }
 
 /** The quantity a quick operation books: the field's value when above 0, else 1. */

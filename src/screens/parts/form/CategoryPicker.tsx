@@ -3,7 +3,7 @@
 // to the store at once; only the selection waits for the part's Save.
 import { useId, useMemo, useState } from "react";
 import { useApp } from "../../../shell/AppProvider";
-import { Icon, IconButton } from "../../../shell/widgets";
+import { Icon, IconButton, isolatedList } from "../../../shell/widgets";
 import { buildCategoryTree, flattenCategoryTree } from "../../../store/categoryTree";
 import { useCategories } from "../../../store/hooks";
 import type { Category } from "../../../store/records";
@@ -27,12 +27,15 @@ const noCategories: Category[] = [];
 const checkMark = "✓";
 
 /** The main button's text: how many are chosen and the names of those that still exist. */
-export function pickerSummary(categories: readonly Category[], selected: readonly number[]): string | null {
+export function pickerSummary(
+  categories: readonly Category[],
+  selected: readonly number[],
+): { count: number; names: string[] } | null {
   if (selected.length === 0) return null;
   const names = selected
     .map((id) => categories.find((c) => c.id === id)?.name)
     .filter((name): name is string => name !== undefined);
-  return `${selected.length} · ${names.join(", ")}`;
+  return { count: selected.length, names };
 }
 
 export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
@@ -91,7 +94,14 @@ export function CategoryPicker({ selected, onChange }: CategoryPickerProps) {
           aria-controls={listId}
           onClick={() => setOpen((o) => !o)}
         >
-          {summary ?? t("pf.categoriesPick")}
+          {summary ? (
+            <>
+              {`${summary.count} · `}
+              {isolatedList(summary.names, ", ")}
+            </>
+          ) : (
+            t("pf.categoriesPick")
+          )}
         </button>
         <IconButton label={t("pf.catAdd")} onClick={startAdd}>
           +

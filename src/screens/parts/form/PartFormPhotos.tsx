@@ -40,9 +40,9 @@ export function PartFormPhotos({
   const { t } = useApp();
   return (
     <section className="pf-photos" aria-labelledby={titleId}>
-      <h3 id={titleId} className="pf-label">
+      <h2 id={titleId} className="pf-label">
         {t("pf.photos")}
-      </h3>
+      </h2>
       {catalogPhoto && (
         <div className="pf-catphoto">
           <PhotoTile blob={catalogPhoto} alt="" className="pf-photo-tile" />

@@ -84,12 +84,12 @@ export function KitScreen() {
     // A ref as well as the state: a second tap can come before the disabled button is drawn.
     if (savingRef.current) return;
     if (draft.organizerId == null) {
-      showMessage(t("kit.noOrg"));
+      await showMessage(t("kit.noOrg"));
       return;
     }
     const batch = kitBatch(draft, rows, Date.now(), t("kit.comment"));
     if (batch.lines.length === 0) {
-      showMessage(t("kit.nothing"));
+      await showMessage(t("kit.nothing"));
       return;
     }
     savingRef.current = true;
@@ -98,7 +98,7 @@ export function KitScreen() {
       await bookBatch(batch);
       navigate(`/parts?org=${draft.organizerId}`);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       savingRef.current = false;
       setSaving(false);
