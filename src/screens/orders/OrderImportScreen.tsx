@@ -117,7 +117,7 @@ export function OrderImportScreen() {
     const seen = looksBooked(operations ?? [], batch, orderNo, now);
     if (seen) {
       const why = seen === "order" ? t("ord.bookedOrder", { n: orderNo }) : t("ord.bookedLines");
-      if (!confirmAction(`${why}\n${t("ord.bookAnyway")}`)) return;
+      if (!(await confirmAction(`${why}\n${t("ord.bookAnyway")}`))) return;
     }
     booking.current = true;
     try {

@@ -70,7 +70,7 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
       showMessage(t("bom.notBom"));
       return;
     }
-    if (project.bom && !confirmAction(t("bom.replace", { f: file.name }))) return;
+    if (project.bom && !(await confirmAction(t("bom.replace", { f: file.name })))) return;
     try {
       await setProjectBom(project.id, { file: file.name, loadedAt: Date.now(), lines: read.lines });
     } catch (err) {
@@ -94,7 +94,7 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
       t("bom.buildAsk", { n: count, l: batch.lines.length }),
       ...(unmatched > 0 ? [t("bom.buildUnmatched", { n: unmatched })] : []),
     ].join("\n");
-    if (!confirmAction(question)) return;
+    if (!(await confirmAction(question))) return;
     busy.current = true;
     try {
       const done = await bookBatch(batch, { allowNegative: settings.allowNegative, balances });

@@ -290,7 +290,7 @@ describe("WebDAV send and pull", () => {
         blob: async () => new Blob(),
       };
     });
-    confirm.mockReturnValueOnce(yes);
+    confirm.mockResolvedValueOnce(yes);
     await sendToDav(form, context());
     expect(confirm).toHaveBeenCalledWith(ru("dav.createAsk", { n: "https://h/dav/" }));
     expect(sent.map((s) => s.method)).toEqual(methods);

@@ -348,7 +348,7 @@ export async function sendToDav(form: DavForm, ctx: ActionContext): Promise<void
       await uploadBackupWithCopies(target, archive);
     } catch (e) {
       if (!(e instanceof DavError && e.reason === "missingFolder")) throw e;
-      if (!confirmAction(ctx.t("dav.createAsk", { n: form.url }))) return;
+      if (!(await confirmAction(ctx.t("dav.createAsk", { n: form.url })))) return;
       await createDavFolder(target);
       await uploadBackupWithCopies(target, archive);
     }

@@ -19,7 +19,7 @@ export async function saveEditedPart(
     return true;
   } catch (error) {
     if (!(error instanceof PartChangedError)) throw error;
-    if (!confirmAction(t("pchg.ask"))) return false;
+    if (!(await confirmAction(t("pchg.ask")))) return false;
     await savePart(draft, { id, base, overwrite: true });
     return true;
   }
