@@ -79,6 +79,8 @@ const views: [string, string, Open?][] = [
   ["calendar", "/calendar"],
   ["the calendar's day", "/calendar", async (page) => today(page).click()],
   ["settings", "/settings"],
+  ["scanning a label", "/scan"],
+  ["importing an order", "/orders/import"],
   ["the menu", "/parts", press("Меню", true)],
   ["the add sheet", "/", press("Добавить", true)],
   ["the photo viewer", "/parts/1", press(/^Открыть фото/)],
@@ -236,7 +238,7 @@ test.describe("keyboard only", () => {
     await expect(sheet.getByRole("button", { name: "+ Деталь" })).toBeFocused();
     // The sheet holds Tab and the arrows among its buttons.
     await page.keyboard.press("Shift+Tab");
-    await expect(sheet.getByRole("button", { name: "+ Расход" })).toBeFocused();
+    await expect(sheet.getByRole("button").last()).toBeFocused();
     await page.keyboard.press("ArrowDown");
     await expect(sheet.getByRole("button", { name: "+ Деталь" })).toBeFocused();
     await page.keyboard.press("ArrowDown");
@@ -487,6 +489,8 @@ const layoutScreens: [string, string | RegExp][] = [
   ["/reports", "Отчёты"],
   ["/calendar", "Календарь"],
   ["/settings", "Настройки"],
+  ["/scan", "Сканировать"],
+  ["/orders/import", "Импорт заказа"],
 ];
 
 // 1280 × 720 at 200 % is a window of 640 × 360 CSS pixels at two device pixels each.

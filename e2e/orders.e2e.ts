@@ -85,7 +85,7 @@ test("an LCSC order of five lines books one operation and two new parts in the o
 test("a line's match is changed, a line skipped, and an unknown header mapped by hand", async ({ page }) => {
   watchDialogs(page);
   await gotoApp(page, "/", { data: store });
-  await page.getByRole("button", { name: "add", exact: true }).click();
+  await page.getByRole("button", { name: "Добавить", exact: true }).click();
   await page.getByRole("button", { name: "+ Импорт заказа" }).click();
   await chooseFile(page, "own.csv", "Что;Сколько\nРезистор 10к;7\nКонденсатор;3\n");
   await expect(page.getByText("В файле нет строк с количеством и деталью")).toBeVisible();

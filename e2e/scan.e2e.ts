@@ -225,20 +225,10 @@ for (const labelCase of cases) {
   });
 }
 
-/** The palette's muted grey: a colour the design fixes, whatever axe says of its contrast (as in layout.e2e.ts). */
-const mutedGrey = "#79808f";
-
-/** What axe finds on the scan screen, the muted grey's contrast left aside. */
+/** What axe finds on the scan screen. */
 async function axeFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).include(".scan").analyze();
-  return violations.flatMap((v) =>
-    v.nodes
-      .filter((n) => {
-        const fg = (n.any[0]?.data as { fgColor?: string } | undefined)?.fgColor?.toLowerCase();
-        return !(v.id === "color-contrast" && fg === mutedGrey);
-      })
-      .map((n) => `${v.id}: ${n.target.join(" ")}`),
-  );
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
 }
 
 /** The order's three bags: two parts the store has, one it lacks. */

@@ -62,7 +62,7 @@ export function OrderImportScreen() {
       setShowColumns(!header.recognised);
     } catch (err) {
       const reason = failureReason(err);
-      showMessage(
+      await showMessage(
         reason === "notText" ? t("ord.notTable") : reason === "damaged" ? t("ord.damaged") : errorText(err),
       );
     } finally {
@@ -124,10 +124,10 @@ export function OrderImportScreen() {
       const done = await bookBatch({ ...batch, date: now });
       const newParts = batch.lines.filter((l) => l.newPart).length;
       const no = done.operationId == null ? "" : String((await readOperation(done.operationId))?.no ?? "");
-      showMessage(t("ord.done", { n: no, l: batch.lines.length, p: newParts }));
+      await showMessage(t("ord.done", { n: no, l: batch.lines.length, p: newParts }));
       if (done.operationId != null) navigate(`/operations/${done.operationId}`);
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
     } finally {
       booking.current = false;
     }

@@ -61,13 +61,13 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
       read = await readBomFile(file);
     } catch (err) {
       const reason = failureReason(err);
-      showMessage(
+      await showMessage(
         reason === "notText" ? t("ord.notTable") : reason === "damaged" ? t("ord.damaged") : errorText(err),
       );
       return;
     }
     if (!read) {
-      showMessage(t("bom.notBom"));
+      await showMessage(t("bom.notBom"));
       return;
     }
     if (project.bom && !(await confirmAction(t("bom.replace", { f: file.name })))) return;
@@ -77,7 +77,7 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
       fail(err);
       return;
     }
-    if (read.dnp > 0) showMessage(t("bom.dnpLeft", { n: read.dnp }));
+    if (read.dnp > 0) await showMessage(t("bom.dnpLeft", { n: read.dnp }));
   };
 
   const build = async () => {
@@ -99,11 +99,11 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
     try {
       const done = await bookBatch(batch, { allowNegative: settings.allowNegative, balances });
       const no = done.operationId == null ? undefined : (await readOperation(done.operationId))?.no;
-      showMessage(t("bom.built", { n: no ?? "" }));
+      await showMessage(t("bom.built", { n: no ?? "" }));
     } catch (err) {
       if (err instanceof NegativeStockError) {
         const names = err.parts.map((id) => partsById.get(id)?.name ?? `#${id}`).join(", ");
-        showMessage(t("bom.negative", { n: names }));
+        await showMessage(t("bom.negative", { n: names }));
       } else fail(err);
     } finally {
       busy.current = false;
@@ -113,7 +113,7 @@ export function ProjectBom({ project }: { project: Stored<Project> }) {
   const exportShortage = () => {
     const missing = bomShortage(lines, matches, rows, partsById);
     if (missing.length === 0) {
-      showMessage(t("bom.nothingShort"));
+      void showMessage(t("bom.nothingShort"));
       return;
     }
     void saveCsv("bom-shortage.csv", shortageCsv(missing), (key, value) =>

@@ -196,7 +196,7 @@ export function ScanScreen() {
         lines: [{ partId: part.id, qty, price: part.price }],
       });
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
       return;
     }
     setShown(null);
@@ -210,7 +210,7 @@ export function ScanScreen() {
     const { batch, organizerId } = orderRef.current;
     const hasNew = batch.lines.some((line) => line.partId === undefined);
     if (hasNew && organizerId == null) {
-      showMessage(t("scan.needOrg"));
+      await showMessage(t("scan.needOrg"));
       return;
     }
     const orders = orderNumbersText(batch.orderNos);
@@ -224,7 +224,7 @@ export function ScanScreen() {
         organizerId,
       });
     } catch (err) {
-      showMessage(t("x.writeFailed", { n: errorText(err) }));
+      await showMessage(t("x.writeFailed", { n: errorText(err) }));
       return;
     }
     setOrder({ ...emptyOrder, organizerId });
