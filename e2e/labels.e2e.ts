@@ -80,6 +80,17 @@ test.describe("labels of an organizer", () => {
         "true",
       );
       await expect(page.getByRole("link", { name: "Резистор 4к7 0603" })).toBeVisible();
+
+      // The scan screen reads a printed code's text (as a scanner types it) and opens that cell.
+      await page.goto(`${base}#/scan`);
+      const field = page.getByLabel("Текст этикетки");
+      await field.fill(pdf.pages[0][1]);
+      await field.press("Enter");
+      await expect.poll(() => new URL(page.url()).hash).toBe(new URL(pdf.pages[0][1]).hash);
+      await expect(page.getByRole("link", { name: "2", exact: true })).toHaveAttribute(
+        "aria-current",
+        "true",
+      );
     } finally {
       pdf.dispose();
     }
