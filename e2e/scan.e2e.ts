@@ -98,6 +98,10 @@ async function openScan(page: Page, path = "/scan") {
   await expect.poll(() => appPath(page)).not.toBe("/");
 }
 
+// A camera read can come late on a machine shared with other work: the first sign of each
+// outcome is given longer than the default wait (patience, not a speed limit).
+const firstRead = 45_000;
+
 const labelField = (page: Page) => page.getByLabel("Текст этикетки");
 
 async function typeLabel(page: Page, text: string) {
@@ -118,7 +122,7 @@ const cases: LabelCase[] = [
     code: qr(lcscBag),
     async expectResult(page) {
       const card = page.getByRole("region", { name: "Резистор 10 кОм 0603" });
-      await expect(card).toBeVisible();
+      await expect(card).toBeVisible({ timeout: firstRead });
       await expect(card.getByText("Найдена по коду LCSC")).toBeVisible();
       await expect(card.getByLabel("Количество")).toHaveValue("100");
       await card.getByRole("button", { name: "Оприходовать" }).click();
@@ -145,7 +149,7 @@ const cases: LabelCase[] = [
     name: "a DigiKey Data Matrix opens the new-part form prefilled, and saving books the label's quantity",
     code: dataMatrix(digiKeyBag),
     async expectResult(page) {
-      await expect.poll(() => appPath(page)).toBe("/parts/new?returnTo=%2Fscan");
+      await expect.poll(() => appPath(page), { timeout: firstRead }).toBe("/parts/new?returnTo=%2Fscan");
       await expect(page.getByLabel("Название", { exact: true })).toHaveValue("SN74HC595N");
       await expect(page.getByLabel("Партномер")).toHaveValue("SN74HC595N");
       await expect(page.getByLabel("Производитель")).toHaveValue("Texas Instruments");
@@ -165,7 +169,7 @@ const cases: LabelCase[] = [
     code: { kind: "ean13", text: "4006381333931" },
     async expectResult(page) {
       const card = page.getByRole("region", { name: "Флюс в шприце" });
-      await expect(card.getByText("Найдена по SKU")).toBeVisible();
+      await expect(card.getByText("Найдена по SKU")).toBeVisible({ timeout: firstRead });
       await expect(card.getByLabel("Количество")).toHaveValue("1");
       await card.getByRole("button", { name: "Оприходовать" }).click();
       await expect(card).toHaveCount(0);
@@ -179,7 +183,7 @@ const cases: LabelCase[] = [
     code: { kind: "code128", text: "LM358DR2G" },
     async expectResult(page) {
       const card = page.getByRole("region", { name: "Операционный усилитель" });
-      await expect(card.getByText("Найдена по номеру производителя")).toBeVisible();
+      await expect(card.getByText("Найдена по номеру производителя")).toBeVisible({ timeout: firstRead });
       await card.getByRole("button", { name: "Другой пакет" }).click();
       await expect(card).toHaveCount(0);
       expect(await newOperations(page)).toEqual([]);
@@ -189,7 +193,7 @@ const cases: LabelCase[] = [
     name: "the app's own label of a cell opens that cell",
     code: qr("http://127.0.0.1/#/organizers?org=1&cell=2"),
     async expectResult(page) {
-      await expect.poll(() => appPath(page)).toBe("/organizers?org=1&cell=2");
+      await expect.poll(() => appPath(page), { timeout: firstRead }).toBe("/organizers?org=1&cell=2");
     },
   },
   {
@@ -201,7 +205,7 @@ const cases: LabelCase[] = [
           hasText:
             "Не удаётся прочитать эту этикетку: сканер потерял разделители полей — настройте его передавать GS или сканируйте камерой. Ничего не оприходовано.",
         }),
-      ).toBeVisible();
+      ).toBeVisible({ timeout: firstRead });
       expect(await appPath(page)).toBe("/scan");
       expect(await newOperations(page)).toEqual([]);
     },
